@@ -1,0 +1,109 @@
+// The rules for the two settings. app.config.ts checks them at build time and
+// src/settings.ts checks them again in the app, so both use this one module.
+// It imports nothing, because app.config.ts loads it in plain Node.
+//
+// No message here ever contains the value it checked: the access key is a
+// secret and the build prints these messages.
+
+export type Settings = {
+  serverHost: string;
+  accessKey: string;
+};
+
+export const settingNames = {
+  serverHost: 'ORVEL_SERVER_HOST',
+  accessKey: 'ORVEL_ACCESS_KEY',
+} as const satisfies Record<keyof Settings, string>;
+
+export class SettingError extends Error {
+  constructor(setting: keyof Settings, rule: string) {
+    super(`${settingNames[setting]} ${rule}`);
+    this.name = 'SettingError';
+  }
+}
+
+const hostRule =
+  'must be a DNS host name or an IP address, optionally followed by ":port", ' +
+  'with no scheme, user, path, query, fragment or spaces (for example "app.example.com" or "app.example.com:8443")';
+
+const keyRule =
+  "must be non-empty and use only ASCII letters, digits and the marks - . _ ~ ! $ ' ( ) * , ; = : @ / ?, " +
+  'which a query carries unchanged (spaces and other characters would be escaped, "&" would split the query, ' +
+  '"#" would end it, and the server would read "+" as a space and "%" as an escape)';
+
+const dnsLabel = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+const ipv4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+const hexGroup = /^[0-9A-Fa-f]{1,4}$/;
+const port = /^[1-9]\d{0,4}$/;
+
+function isDnsName(name: string): boolean {
+  if (name.length > 253) return false;
+  const labels = name.split('.');
+  if (!labels.every((label) => dnsLabel.test(label))) return false;
+  // A URL parser reads a name whose last label is a number as an IPv4 address
+  // ("10.1" becomes 10.0.0.1), so such a name would not reach the host it names.
+  const last = labels[labels.length - 1];
+  return !/^\d+$/.test(last) && !/^0x[0-9a-f]*$/i.test(last);
+}
+
+function isIpv6(address: string): boolean {
+  // An IPv4 address may stand in for the last two groups.
+  let groups = address;
+  const embedded = /(^|:)([^:]*\.[^:]*)$/.exec(address);
+  if (embedded) {
+    if (!ipv4.test(embedded[2])) return false;
+    groups = address.slice(0, embedded.index + embedded[1].length) + '0:0';
+  }
+  const halves = groups.split('::');
+  if (halves.length > 2) return false;
+  const parts = halves.map((half) => (half === '' ? [] : half.split(':')));
+  if (!parts.every((part) => part.every((group) => hexGroup.test(group)))) return false;
+  const count = parts.reduce((total, part) => total + part.length, 0);
+  // Without "::" all eight groups are written out; "::" stands for at least one.
+  return halves.length === 1 ? count === 8 : count <= 7;
+}
+
+export function isValidServerHost(value: string): boolean {
+  let host = value;
+  const bracketed = /^\[([^\]]*)\](?::([^:]*))?$/.exec(value);
+  if (bracketed) {
+    if (bracketed[2] !== undefined && !isValidPort(bracketed[2])) return false;
+    return isIpv6(bracketed[1]);
+  }
+  const colon = value.lastIndexOf(':');
+  if (colon !== -1) {
+    if (!isValidPort(value.slice(colon + 1))) return false;
+    host = value.slice(0, colon);
+  }
+  return ipv4.test(host) || isDnsName(host);
+}
+
+function isValidPort(value: string): boolean {
+  return port.test(value) && Number(value) <= 65535;
+}
+
+// RFC 3986 lets unreserved characters, sub-delims, ":", "@", "/" and "?" stand
+// unescaped in a query. Of those, "&" starts another parameter and "+" is read
+// back as a space by form decoding; "%" and "#" are not in the set at all.
+const keyCharacters = /^[A-Za-z0-9\-._~!$'()*,;=:@/?]+$/;
+
+export function isValidAccessKey(value: string): boolean {
+  return keyCharacters.test(value);
+}
+
+export function checkSettings(values: Partial<Record<keyof Settings, unknown>>): Settings {
+  const { serverHost, accessKey } = values;
+  if (typeof serverHost !== 'string' || serverHost === '') {
+    throw new SettingError('serverHost', `is not set: it ${hostRule}`);
+  }
+  if (!isValidServerHost(serverHost)) {
+    throw new SettingError('serverHost', hostRule);
+  }
+  if (typeof accessKey !== 'string' || accessKey === '') {
+    throw new SettingError('accessKey', `is not set: it ${keyRule}`);
+  }
+  if (!isValidAccessKey(accessKey)) {
+    throw new SettingError('accessKey', keyRule);
+  }
+  return { serverHost, accessKey };
+}
