@@ -1,0 +1,34 @@
+// Runs the project's own Expo CLI as a build would, offline and with exactly
+// the settings given: no .env file and nothing from the caller's environment.
+import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
+import path from 'node:path';
+
+export const projectRoot = path.resolve(__dirname, '../..');
+
+export const testSettings = {
+  ORVEL_SERVER_HOST: 'app.example.test',
+  ORVEL_ACCESS_KEY: '84@kb67ro2!!jx',
+};
+
+export function runExpo(
+  args: string[],
+  settings: Partial<Record<keyof typeof testSettings, string>>,
+  cwd = projectRoot,
+): SpawnSyncReturns<string> {
+  const env: Record<string, string | undefined> = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    TMPDIR: process.env.TMPDIR,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_DOTENV: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ...settings,
+  };
+  return spawnSync(process.execPath, [require.resolve('expo/bin/cli', { paths: [cwd] }), ...args], {
+    cwd,
+    env: env as NodeJS.ProcessEnv,
+    encoding: 'utf8',
+    timeout: 240_000,
+  });
+}

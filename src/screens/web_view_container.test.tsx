@@ -1,0 +1,163 @@
+// These tests render the real react-native-webview and read what it hands to
+// the native RNCWebView host component, on Android and on iOS (jest.config.js).
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { nativeWebViews } from '../../jest/native_web_view';
+import { App } from '../app';
+
+// The test key of jest/setup.ts: "@" and "!" must reach the web view as they are.
+const expectedStartUrl = 'https://app.example.test/orvelapp/?k=84@kb67ro2!!jx#';
+
+function nativeWebView(): ReactTestInstance {
+  const [host] = nativeWebViews();
+  expect(host).toBeDefined();
+  return host;
+}
+
+// React Native's test renderer numbers each native view it creates, as the
+// platform's view registry would: a new number is a new platform web view.
+function nativeViewTag(): number {
+  const instance = nativeWebView().parent?.instance as { _nativeTag?: number } | undefined;
+  expect(instance?._nativeTag).toEqual(expect.any(Number));
+  return instance?._nativeTag ?? Number.NaN;
+}
+
+function navigationEvent(url: string, lockIdentifier: number) {
+  return {
+    nativeEvent: { url, lockIdentifier, loading: false, title: '', canGoBack: false, canGoForward: false },
+  };
+}
+
+// The parts of React Native's synthetic event that the library uses.
+function loadErrorEvent() {
+  let prevented = false;
+  return {
+    nativeEvent: { url: expectedStartUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', domain: 'undefined' },
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe(`the web view handed to the platform (${Platform.OS})`, () => {
+  it('loads the start address exactly as formed, key unescaped and with the empty fragment', () => {
+    render(<App />);
+    const host = nativeWebView();
+    expect(host.props.source).toEqual({ uri: expectedStartUrl });
+    expect(host.props.newSource).toEqual({ uri: expectedStartUrl });
+    expect(host.props.newSource.uri).toBe(expectedStartUrl);
+  });
+
+  it.each([
+    ['runs the page scripts', 'javaScriptEnabled', true],
+    ['opens no message channel', 'messagingEnabled', false],
+    ['injects no script', 'injectedJavaScript', undefined],
+    ['injects no script before the content', 'injectedJavaScriptBeforeContentLoaded', undefined],
+    ['injects no object', 'injectedJavaScriptObject', undefined],
+    ['turns web debugging off', 'webviewDebuggingEnabled', false],
+    ['turns the back and forward swipe off', 'allowsBackForwardNavigationGestures', false],
+    ['needs a user action before media plays', 'mediaPlaybackRequiresUserAction', true],
+    ['keeps new windows in the page (Android)', 'setSupportMultipleWindows', false],
+    ['does not ask to hear of new windows', 'hasOnOpenWindowEvent', false],
+    ['keeps the default user agent', 'userAgent', undefined],
+    ['adds nothing to the user agent', 'applicationNameForUserAgent', undefined],
+  ])('%s', (_behaviour, prop, expected) => {
+    render(<App />);
+    expect(nativeWebView().props[prop]).toBe(expected);
+  });
+
+  it('fills the slot that fills the window, with no inset or bar around it', () => {
+    render(<App />);
+    const host = nativeWebView();
+    const hostElements = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+    // Scaffold, column, slot and the library's container are the only views.
+    expect(hostElements.map((node) => node.type)).toEqual(['View', 'View', 'View', 'View', 'RNCWebView']);
+    expect(screen.toJSON()).toMatchObject({ props: { style: expect.arrayContaining([{ flex: 1 }]) } });
+    expect(host.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ flex: 1 })]));
+  });
+});
+
+describe('navigation', () => {
+  it.each([
+    'https://other.example.com/page',
+    'http://plain.example.com/',
+    'tel:+15551234567',
+    'mailto:someone@example.com',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'orvel-custom://open?id=1',
+    'data:text/html,<p>hi</p>',
+    'blob:https://app.example.test/6e3c',
+    'about:blank',
+  ])('lets the web view carry out %s itself and opens nothing outside', (url) => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL');
+    const open = jest.spyOn(Linking, 'openURL');
+    const answer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
+    answer.mockClear();
+    render(<App />);
+
+    act(() => nativeWebView().props.onShouldStartLoadWithRequest(navigationEvent(url, 42)));
+
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(answer).toHaveBeenCalledWith(true, 42);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed load', () => {
+  it('leaves the screen as it was: no overlay of ours, no warning', () => {
+    const warn = jest.spyOn(console, 'warn');
+    render(<App />);
+    const before = screen.toJSON();
+
+    act(() => nativeWebView().props.onLoadingError(loadErrorEvent()));
+
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.toJSON()).toEqual(before);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('rebuilds', () => {
+  it('keep the same native web view, and hand it the start address once', () => {
+    const { rerender } = render(<App />);
+    const tag = nativeViewTag();
+    const sources = new Set([JSON.stringify(nativeWebView().props.newSource)]);
+
+    for (let i = 0; i < 1000; i += 1) {
+      rerender(<App />);
+      sources.add(JSON.stringify(nativeWebView().props.newSource));
+    }
+
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(nativeViewTag()).toBe(tag);
+    expect([...sources]).toEqual([JSON.stringify({ uri: expectedStartUrl })]);
+  });
+});
+
+describe.each(['web', 'windows', 'macos'])('on %s', (platform) => {
+  it('shows the error presentation naming the platform in place of the web view', () => {
+    jest.replaceProperty(Platform, 'OS', platform as typeof Platform.OS);
+    // React reports the caught error on the console; the presentation is what counts.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<App />);
+
+    expect(nativeWebViews()).toHaveLength(0);
+    const message = screen.getByText(`The web view is not available on this platform: ${platform}`);
+    // It stands in the slot: the scaffold, column and slot are still in place around it.
+    expect(screen.toJSON()).toMatchObject({
+      type: 'View',
+      children: [{ type: 'View', children: [{ type: 'View', children: [{ props: { accessibilityRole: 'alert' } }] }] }],
+    });
+    expect(message).toBeOnTheScreen();
+  });
+});

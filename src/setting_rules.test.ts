@@ -1,0 +1,106 @@
+import { checkSettings, isValidAccessKey, isValidServerHost } from './setting_rules';
+
+describe('server host', () => {
+  it.each([
+    'app.example.com',
+    'APP.Example.COM',
+    'localhost',
+    'xn--bcher-kva.example',
+    'a-b.c-d.example',
+    'app.example.com:8443',
+    'app.example.com:1',
+    'app.example.com:65535',
+    '192.0.2.10',
+    '192.0.2.10:443',
+    '[2001:db8::1]',
+    '[2001:db8::1]:8443',
+    '[::1]',
+    '[::ffff:192.0.2.1]',
+    '[2001:db8:0:0:0:0:0:1]',
+    `${'a'.repeat(63)}.example`,
+  ])('accepts %s', (host) => {
+    expect(isValidServerHost(host)).toBe(true);
+  });
+
+  it.each([
+    ['a scheme', 'https://app.example.com'],
+    ['a path', 'app.example.com/path'],
+    ['user info', 'user@app.example.com'],
+    ['user and password', 'user:pw@app.example.com'],
+    ['a query', 'app.example.com?x=1'],
+    ['a fragment', 'app.example.com#x'],
+    ['a space', 'app.example .com'],
+    ['surrounding white space', ' app.example.com'],
+    ['a trailing newline', 'app.example.com\n'],
+    ['an underscore', 'app_1.example.com'],
+    ['a leading hyphen', '-app.example.com'],
+    ['an empty label', 'app..example.com'],
+    ['a trailing dot', 'app.example.com.'],
+    ['a label over 63 characters', `${'a'.repeat(64)}.example`],
+    ['a name that a URL reads as an IPv4 number', '10.1'],
+    ['a bare number', '3232235777'],
+    ['a hex number', '0x7f.example.0x1'],
+    ['an IPv4 octet over 255', '192.0.2.256'],
+    ['an IPv4 octet with a leading zero', '192.0.2.010'],
+    ['port 0', 'app.example.com:0'],
+    ['a port over 65535', 'app.example.com:65536'],
+    ['an empty port', 'app.example.com:'],
+    ['a port with a sign', 'app.example.com:+80'],
+    ['an unbracketed IPv6 address', '2001:db8::1'],
+    ['two "::" in an IPv6 address', '[2001::db8::1]'],
+    ['too many IPv6 groups', '[1:2:3:4:5:6:7:8:9]'],
+    ['an IPv6 zone', '[fe80::1%25eth0]'],
+    ['non-ASCII letters', 'bücher.example'],
+    ['a percent escape', 'app%2Eexample.com'],
+    ['a backslash', 'app.example.com\\x'],
+  ])('refuses a host with %s', (_what, host) => {
+    expect(isValidServerHost(host)).toBe(false);
+  });
+});
+
+describe('access key', () => {
+  it.each(['84@kb67ro2!!jx', 'abc', "A-z0_9.~!$'()*,;=:@/?"])('accepts %s', (key) => {
+    expect(isValidAccessKey(key)).toBe(true);
+  });
+
+  it.each([
+    ['"&", which starts another parameter', '84@kb&67'],
+    ['"#", which ends the query', '84@kb#67'],
+    ['"+", which the server reads as a space', '84@kb+67'],
+    ['"%", which the server reads as an escape', '84%40kb'],
+    ['a space', '84@kb 67'],
+    ['a tab', '84@kb\t67'],
+    ['a newline', '84@kb67\n'],
+    ['non-ASCII', '84@kbé67'],
+    ['a quote', '84"kb'],
+    ['angle brackets', '<84kb>'],
+    ['a backslash', '84\\kb'],
+    ['braces', '{84kb}'],
+  ])('refuses a key with %s', (_what, key) => {
+    expect(isValidAccessKey(key)).toBe(false);
+  });
+});
+
+describe('checkSettings', () => {
+  const secretKey = '84@kb67ro2!!jx';
+
+  it('returns the two settings when both are sound', () => {
+    expect(checkSettings({ serverHost: 'app.example.com', accessKey: secretKey })).toEqual({
+      serverHost: 'app.example.com',
+      accessKey: secretKey,
+    });
+  });
+
+  it.each([
+    ['a missing host', { accessKey: secretKey }, /^ORVEL_SERVER_HOST is not set/],
+    ['an empty host', { serverHost: '', accessKey: secretKey }, /^ORVEL_SERVER_HOST is not set/],
+    ['a host that is not text', { serverHost: 443, accessKey: secretKey }, /^ORVEL_SERVER_HOST is not set/],
+    ['a malformed host', { serverHost: 'https://app.example.com', accessKey: secretKey }, /^ORVEL_SERVER_HOST must be/],
+    ['a missing key', { serverHost: 'app.example.com' }, /^ORVEL_ACCESS_KEY is not set/],
+    ['an empty key', { serverHost: 'app.example.com', accessKey: '' }, /^ORVEL_ACCESS_KEY is not set/],
+    ['a malformed key', { serverHost: 'app.example.com', accessKey: `${secretKey}&x` }, /^ORVEL_ACCESS_KEY must be/],
+  ])('stops on %s, naming the variable and the rule but never the key', (_what, values, message) => {
+    expect(() => checkSettings(values)).toThrow(message);
+    expect(() => checkSettings(values)).not.toThrow(secretKey);
+  });
+});
