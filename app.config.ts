@@ -3,7 +3,7 @@ import { require as requireTs } from 'tsx/cjs/api';
 
 // Expo loads this file in plain Node, which cannot import the app's TypeScript;
 // tsx loads the two modules that the native side shares with the app, so the
-// title, the colour and the setting rules each have one source.
+// title, the locale, the colour and the setting rules each have one source.
 const shell = requireTs('./src/shell.ts', __filename) as typeof import('./src/shell');
 const rules = requireTs('./src/setting_rules.ts', __filename) as typeof import('./src/setting_rules');
 
@@ -14,12 +14,44 @@ const settings = rules.checkSettings({
   accessKey: process.env[rules.settingNames.accessKey],
 });
 
+const androidLocales = [...shell.supportedLocales];
+// iOS names its localisations by language.
+const iosLanguages = [...new Set(androidLocales.map((locale) => locale.split('-')[0]))];
+
 const config: ExpoConfig = {
   name: shell.title,
   slug: 'orvel-app',
   version: '1.0.0',
   platforms: ['android', 'ios'],
+  // The recent-apps entry takes its colour from here (Android colorPrimary).
   primaryColor: shell.theme.primaryColor,
+  // There is no dark theme; expo-system-ui applies this on Android.
+  userInterfaceStyle: shell.theme.brightness,
+  // Any orientation; rotating keeps the activity, and so the page (configChanges).
+  orientation: 'default',
+  android: {
+    package: 'app.orvel.webapp',
+    // Edge to edge, the window no longer shrinks for the keyboard; the page
+    // scaffold does that, so nothing here may inset the content as well.
+    softwareKeyboardLayoutMode: 'resize',
+    // Back leaves the app at once, with no predictive preview of a page stack.
+    predictiveBackGestureEnabled: false,
+  },
+  ios: {
+    bundleIdentifier: 'app.orvel.webapp',
+    infoPlist: {
+      CFBundleDevelopmentRegion: iosLanguages[0],
+    },
+  },
+  plugins: [
+    [
+      'expo-localization',
+      {
+        supportedLocales: { ios: iosLanguages, android: androidLocales },
+        allowDynamicLocaleChangesAndroid: false,
+      },
+    ],
+  ],
   extra: {
     serverHost: settings.serverHost,
     accessKey: settings.accessKey,

@@ -1,0 +1,210 @@
+// Generates the Android and iOS projects with the real `expo prebuild`, offline,
+// into a temporary copy of the project, and checks each promise that lives in
+// them. Nothing here is committed: the native projects are always generated.
+import plist, { type PlistObject } from '@expo/plist';
+import { XML } from 'expo/config-plugins';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { projectRoot, runExpo, testSettings } from './expo_cli';
+
+// What prebuild reads: the config, the modules it loads, and the package list.
+const projectFiles = ['app.config.ts', 'package.json', 'src'];
+
+let root: string;
+
+beforeAll(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-prebuild-'));
+  for (const name of projectFiles) {
+    fs.cpSync(path.join(projectRoot, name), path.join(root, name), { recursive: true });
+  }
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  const result = runExpo(['prebuild', '--no-install', '--platform', 'all'], testSettings, root);
+  if (result.status !== 0) throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
+}, 240_000);
+
+afterAll(() => {
+  if (root) fs.rmSync(root, { recursive: true, force: true });
+});
+
+const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
+const androidMain = 'android/app/src/main';
+
+type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
+
+async function xml(file: string): Promise<Record<string, XmlNode>> {
+  return (await XML.readXMLAsync({ path: path.join(root, file) })) as unknown as Record<string, XmlNode>;
+}
+
+async function resourceItems(file: string, kind: string): Promise<Record<string, string>> {
+  const items = ((await xml(file)).resources[kind] ?? []) as XmlNode[];
+  return Object.fromEntries(items.map((item) => [item.$?.name ?? '', item._ ?? '']));
+}
+
+async function manifest() {
+  const doc = (await xml(`${androidMain}/AndroidManifest.xml`)).manifest;
+  const [application] = doc.application as XmlNode[];
+  const activity = (application.activity as XmlNode[]).find((node) => node.$?.['android:name'] === '.MainActivity');
+  return { application: application.$ ?? {}, activity: activity?.$ ?? {} };
+}
+
+function infoPlist(): PlistObject {
+  return plist.parse(read('ios/OrvelApp/Info.plist')) as PlistObject;
+}
+
+describe('the generated native projects', () => {
+  it.each<[string, () => unknown | Promise<unknown>, unknown]>([
+    // Label and colour
+    [
+      'Android label',
+      async () => (await resourceItems(`${androidMain}/res/values/strings.xml`, 'string')).app_name,
+      'Orvel App',
+    ],
+    ['iOS label', () => infoPlist().CFBundleDisplayName, 'Orvel App'],
+    [
+      'Android primary colour',
+      async () => (await resourceItems(`${androidMain}/res/values/colors.xml`, 'color')).colorPrimary,
+      '#2196F3',
+    ],
+    [
+      'the app theme uses that colour',
+      () =>
+        /<style name="AppTheme"[^]*?<item name="colorPrimary">@color\/colorPrimary<\/item>/.test(
+          read(`${androidMain}/res/values/styles.xml`),
+        ),
+      true,
+    ],
+    // Always light
+    [
+      'Android light mode (expo-system-ui)',
+      async () =>
+        (await resourceItems(`${androidMain}/res/values/strings.xml`, 'string')).expo_system_ui_user_interface_style,
+      'light',
+    ],
+    ['iOS light mode', () => infoPlist().UIUserInterfaceStyle, 'Light'],
+    // English (US) only
+    [
+      'Android locale config',
+      () =>
+        [...read(`${androidMain}/res/xml/locales_config.xml`).matchAll(/<locale android:name="([^"]+)"/g)].map(
+          (m) => m[1],
+        ),
+      ['en-US'],
+    ],
+    [
+      'the manifest names the locale config',
+      async () => (await manifest()).application['android:localeConfig'],
+      '@xml/locales_config',
+    ],
+    [
+      'Gradle keeps only en-US resources',
+      () => read('android/app/build.gradle').match(/resourceConfigurations \+= \[(.*)\]/)?.[1],
+      '"b+en+US"',
+    ],
+    ['iOS localisations', () => infoPlist().CFBundleLocalizations, ['en']],
+    ['iOS development region', () => infoPlist().CFBundleDevelopmentRegion, 'en'],
+    [
+      'a locale change does not recreate the activity either',
+      async () => (await manifest()).activity['android:configChanges']?.split('|').includes('locale'),
+      false,
+    ],
+    // Rotation and resizing keep the page
+    [
+      'Android follows the device orientation',
+      async () => (await manifest()).activity['android:screenOrientation'],
+      'unspecified',
+    ],
+    [
+      'rotation and resizing do not recreate the activity',
+      async () => {
+        const changes = (await manifest()).activity['android:configChanges']?.split('|') ?? [];
+        return ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'].filter((c) => !changes.includes(c));
+      },
+      [],
+    ],
+    [
+      'iOS allows every orientation',
+      () => [...((infoPlist().UISupportedInterfaceOrientations as string[]) ?? [])].sort(),
+      [
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ],
+    ],
+    // Keyboard: resize mode, edge to edge, and no inset of our own
+    [
+      'Android keyboard resize mode',
+      async () => (await manifest()).activity['android:windowSoftInputMode'],
+      'adjustResize',
+    ],
+    ['Android draws edge to edge', () => /^edgeToEdgeEnabled=true$/m.test(read('android/gradle.properties')), true],
+    [
+      'nothing fits the content to the system bars',
+      () => read(`${androidMain}/res/values/styles.xml`).includes('fitsSystemWindows'),
+      false,
+    ],
+    // Back
+    ['no predictive back', async () => (await manifest()).application['android:enableOnBackInvokedCallback'], 'false'],
+    // Web debugging and cleartext
+    [
+      'the release manifest allows no cleartext traffic',
+      async () => (await manifest()).application['android:usesCleartextTraffic'],
+      undefined,
+    ],
+    [
+      'no network security config loosens that',
+      async () => (await manifest()).application['android:networkSecurityConfig'],
+      undefined,
+    ],
+    ['no release manifest of its own', () => fs.existsSync(path.join(root, 'android/app/src/release')), false],
+    [
+      'iOS allows no arbitrary loads',
+      () => (infoPlist().NSAppTransportSecurity as PlistObject).NSAllowsArbitraryLoads,
+      false,
+    ],
+    // Identifiers
+    [
+      'Android package',
+      () => read('android/app/build.gradle').match(/applicationId '([^']+)'/)?.[1],
+      'app.orvel.webapp',
+    ],
+    [
+      'iOS bundle identifier',
+      () => [
+        ...new Set(
+          [
+            ...read('ios/OrvelApp.xcodeproj/project.pbxproj').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g),
+          ].map((m) => m[1]),
+        ),
+      ],
+      ['app.orvel.webapp'],
+    ],
+    ['Android version', () => read('android/app/build.gradle').match(/versionName "([^"]+)"/)?.[1], '1.0.0'],
+    ['iOS version', () => infoPlist().CFBundleShortVersionString, '1.0.0'],
+  ])('%s', async (_promise, actual, expected) => {
+    expect(await actual()).toEqual(expected);
+  });
+});
+
+describe('the patched web view library', () => {
+  const source = fs.readFileSync(
+    path.join(
+      projectRoot,
+      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    ),
+    'utf8',
+  );
+
+  it('takes long presses on Android before the page sees them, after the debug-build block', () => {
+    const createViewInstance = source.slice(
+      source.indexOf('fun createViewInstance(context: ThemedReactContext, webView'),
+    );
+    const debugBlock = createViewInstance.indexOf('WebView.setWebContentsDebuggingEnabled(true)\n        }');
+    const longPress = createViewInstance.indexOf('webView.setOnLongClickListener { true }');
+    expect(debugBlock).toBeGreaterThan(0);
+    expect(longPress).toBeGreaterThan(debugBlock);
+    expect(createViewInstance).toContain('webView.isHapticFeedbackEnabled = false');
+  });
+});
