@@ -1,11 +1,7 @@
-// The app's tests run twice, once as Android and once as iOS, against the real
-// react-native-webview: only its native module is stubbed (jest/setup.ts).
-const platform = (name) => ({
-  displayName: name,
-  preset: `jest-expo/${name}`,
-  setupFiles: ['<rootDir>/jest/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/__tests__/build/'],
-});
+const platformProject = require('./jest/platform_project');
+
+// The app's tests run twice, once as Android and once as iOS.
+const appTests = { testPathIgnorePatterns: ['/node_modules/', '<rootDir>/__tests__/build/', '<rootDir>/bench/'] };
 
 // The build's tests run Expo CLI itself, once, in plain Node.
 const build = {
@@ -15,5 +11,5 @@ const build = {
 };
 
 module.exports = {
-  projects: [platform('android'), platform('ios'), build],
+  projects: [platformProject('android', appTests), platformProject('ios', appTests), build],
 };

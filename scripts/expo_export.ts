@@ -1,0 +1,71 @@
+// Builds the release JavaScript of one platform with the project's own Expo
+// CLI, offline, and reports what it made.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Platform = 'android' | 'ios';
+export const platforms: readonly Platform[] = ['android', 'ios'];
+
+export type ExportResult = {
+  bundlePath: string;
+  bytes: number;
+  modules: number;
+  milliseconds: number;
+  isHermesBytecode: boolean;
+  log: string;
+};
+
+// The first eight bytes of every Hermes bytecode file.
+const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+export function isHermesBytecode(file: string): boolean {
+  const head = Buffer.alloc(hermesMagic.length);
+  const fd = fs.openSync(file, 'r');
+  try {
+    fs.readSync(fd, head, 0, head.length, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  return head.equals(hermesMagic);
+}
+
+export async function exportBundle(projectRoot: string, platform: Platform, outputDir: string): Promise<ExportResult> {
+  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
+  const args = [cli, 'export', '--platform', platform, '--output-dir', outputDir, '--clear'];
+  // Plain output (CI), and never a login or a web service.
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const started = performance.now();
+  const { code, log } = await new Promise<{ code: number | null; log: string }>((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (exitCode) => resolve({ code: exitCode, log: output }));
+  });
+  const milliseconds = performance.now() - started;
+  if (code !== 0) throw new ExportError(`expo export --platform ${platform} failed (exit ${code})`, log);
+
+  const metadata = JSON.parse(fs.readFileSync(path.join(outputDir, 'metadata.json'), 'utf8'));
+  const bundlePath = path.join(outputDir, metadata.fileMetadata[platform].bundle);
+  const bundled = /Bundled \d+ms .* \((\d+) modules\)/.exec(log);
+  return {
+    bundlePath,
+    bytes: fs.statSync(bundlePath).size,
+    modules: bundled ? Number(bundled[1]) : Number.NaN,
+    milliseconds,
+    isHermesBytecode: isHermesBytecode(bundlePath),
+    log,
+  };
+}
+
+export class ExportError extends Error {
+  constructor(
+    message: string,
+    readonly log: string,
+  ) {
+    super(message);
+    this.name = 'ExportError';
+  }
+}
