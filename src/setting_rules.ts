@@ -15,7 +15,7 @@ export const settingNames = {
   accessKey: 'ORVEL_ACCESS_KEY',
 } as const satisfies Record<keyof Settings, string>;
 
-export class SettingError extends Error {
+class SettingError extends Error {
   constructor(setting: keyof Settings, rule: string) {
     super(`${settingNames[setting]} ${rule}`);
     this.name = 'SettingError';

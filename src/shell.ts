@@ -11,7 +11,7 @@ export const supportedLocales = ['en-US'] as const;
 
 export type Palette = Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>>;
 
-export const bluePalette: Palette = {
+const bluePalette: Palette = {
   50: '#E3F2FD',
   100: '#BBDEFB',
   200: '#90CAF9',

@@ -1,6 +1,7 @@
 // These tests render the real react-native-webview and read what it hands to
 // the native RNCWebView host component, on Android and on iOS (jest.config.js).
 import { act, render, screen } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { Linking, Platform } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -159,5 +160,20 @@ describe.each(['web', 'windows', 'macos'])('on %s', (platform) => {
       children: [{ type: 'View', children: [{ type: 'View', children: [{ props: { accessibilityRole: 'alert' } }] }] }],
     });
     expect(message).toBeOnTheScreen();
+  });
+});
+
+describe('settings that a build did not carry', () => {
+  it.each([
+    ['no settings at all', undefined, 'ORVEL_SERVER_HOST is not set'],
+    ['a malformed key', { serverHost: 'app.example.test', accessKey: 'Zq7@secret key' }, 'ORVEL_ACCESS_KEY must be'],
+  ])('show %s in the error presentation, never the key, and keep the app mounted', (_what, extra, message) => {
+    jest.replaceProperty(Constants, 'expoConfig', extra === undefined ? null : { ...Constants.expoConfig!, extra });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<App />);
+
+    expect(nativeWebViews()).toHaveLength(0);
+    expect(screen.getByText(new RegExp(`^${message}`))).toBeOnTheScreen();
+    expect(JSON.stringify(screen.toJSON())).not.toContain('secret');
   });
 });

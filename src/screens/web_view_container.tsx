@@ -14,7 +14,7 @@ type _WebViewContainerState = Readonly<{
 // Joined as it stands, without escaping: the server expects the key exactly as
 // configured, and the rules in setting_rules.ts admit only characters that a
 // query carries unchanged. The empty fragment is never sent.
-export function startUrlFrom({ serverHost, accessKey }: Settings): string {
+function startUrlFrom({ serverHost, accessKey }: Settings): string {
   return 'https://' + serverHost + '/orvelapp/' + '?k=' + accessKey + '#';
 }
 
@@ -42,7 +42,7 @@ export function WebViewContainer() {
   );
 }
 
-export class UnsupportedPlatformError extends Error {
+class UnsupportedPlatformError extends Error {
   constructor(platform: string) {
     super(`The web view is not available on this platform: ${platform}`);
     this.name = 'UnsupportedPlatformError';
