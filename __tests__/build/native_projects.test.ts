@@ -30,6 +30,7 @@ afterAll(() => {
 
 const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
 const androidMain = 'android/app/src/main';
+const mainActivity = `${androidMain}/java/app/orvel/webapp/MainActivity.kt`;
 
 type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
 
@@ -147,6 +148,11 @@ describe('the generated native projects', () => {
     ],
     // Back
     ['no predictive back', async () => (await manifest()).application['android:enableOnBackInvokedCallback'], 'false'],
+    [
+      'back, once JavaScript hands it on, moves the app to the background',
+      () => /override fun invokeDefaultOnBackPressed\(\)[^]*moveTaskToBack\(false\)/.test(read(mainActivity)),
+      true,
+    ],
     // Web debugging and cleartext
     [
       'the release manifest allows no cleartext traffic',
