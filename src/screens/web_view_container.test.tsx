@@ -2,7 +2,7 @@
 // the native RNCWebView host component, on Android and on iOS (jest.config.js).
 import { act, render, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
-import { Linking, Platform } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -175,5 +175,34 @@ describe('settings that a build did not carry', () => {
     expect(nativeWebViews()).toHaveLength(0);
     expect(screen.getByText(new RegExp(`^${message}`))).toBeOnTheScreen();
     expect(JSON.stringify(screen.toJSON())).not.toContain('secret');
+  });
+});
+
+describe('the on-screen keyboard', () => {
+  const [shown, hidden] =
+    Platform.OS === 'ios' ? ['keyboardWillShow', 'keyboardWillHide'] : ['keyboardDidShow', 'keyboardDidHide'];
+
+  it('ends the page at its top edge while it is shown, and gives the room back when it hides', async () => {
+    render(<App />);
+    const body = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'View')[0];
+    const bottomInset = () => StyleSheet.flatten(body.props.style).paddingBottom ?? 0;
+
+    // The window is 800 high; the keyboard covers its lowest 300.
+    await act(async () =>
+      body.props.onLayout({ persist: () => {}, nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } }),
+    );
+    await act(async () =>
+      DeviceEventEmitter.emit(shown, {
+        endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 300 },
+        duration: 0,
+      }),
+    );
+    expect(bottomInset()).toBe(300);
+    expect(nativeWebViews()).toHaveLength(1);
+
+    await act(async () =>
+      DeviceEventEmitter.emit(hidden, { endCoordinates: { screenX: 0, screenY: 800, width: 400, height: 0 } }),
+    );
+    expect(bottomInset()).toBe(0);
   });
 });
