@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { expoCommand, offlineEnv } from './expo_cli';
 import { ExportError, exportBundle, platforms } from './expo_export';
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -22,11 +23,10 @@ function fail(message: string): never {
 }
 
 function checkPublicConfig(): void {
-  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  const result = spawnSync(process.execPath, [cli, 'config', '--type', 'public', '--json'], {
+  const [command, args] = expoCommand(projectRoot, ['config', '--type', 'public', '--json']);
+  const result = spawnSync(command, args, {
     cwd: projectRoot,
-    env,
+    env: { ...process.env, ...offlineEnv },
     encoding: 'utf8',
   });
   if (result.status !== 0) fail(`the app config does not load:\n${result.stderr}`);

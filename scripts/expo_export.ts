@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { expoCommand, offlineEnv } from './expo_cli';
+
 export type Platform = 'android' | 'ios';
 export const platforms: readonly Platform[] = ['android', 'ios'];
 
@@ -31,13 +33,18 @@ export function isHermesBytecode(file: string): boolean {
 }
 
 export async function exportBundle(projectRoot: string, platform: Platform, outputDir: string): Promise<ExportResult> {
-  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  const args = [cli, 'export', '--platform', platform, '--output-dir', outputDir, '--clear'];
-  // Plain output (CI), and never a login or a web service.
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const [command, args] = expoCommand(projectRoot, [
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    outputDir,
+    '--clear',
+  ]);
+  const env = { ...process.env, ...offlineEnv };
   const started = performance.now();
   const { code, log } = await new Promise<{ code: number | null; log: string }>((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -3,6 +3,8 @@
 import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import path from 'node:path';
 
+import { expoCommand, offlineEnv } from '../../scripts/expo_cli';
+
 export const projectRoot = path.resolve(__dirname, '../..');
 
 export const testSettings = {
@@ -19,13 +21,12 @@ export function runExpo(
     PATH: process.env.PATH,
     HOME: process.env.HOME,
     TMPDIR: process.env.TMPDIR,
-    CI: '1',
-    EXPO_OFFLINE: '1',
+    ...offlineEnv,
     EXPO_NO_DOTENV: '1',
-    EXPO_NO_TELEMETRY: '1',
     ...settings,
   };
-  return spawnSync(process.execPath, [require.resolve('expo/bin/cli', { paths: [cwd] }), ...args], {
+  const [command, argv] = expoCommand(cwd, args);
+  return spawnSync(command, argv, {
     cwd,
     env: env as NodeJS.ProcessEnv,
     encoding: 'utf8',
