@@ -6,16 +6,15 @@ import { act, Profiler } from 'react';
 import { Platform } from 'react-native';
 import { create, type ReactTestInstance, type ReactTestRenderer, type TestRendererOptions } from 'react-test-renderer';
 
+import { nativeViewTag, nativeWebViews } from '../jest/native_web_view';
 import { App } from '../src/app';
 
 const rerenders = 1000;
 
 it(`measures the render cost on ${Platform.OS}`, () => {
   let renderer: ReactTestRenderer | undefined;
-  const hosts = (): ReactTestInstance[] =>
-    renderer?.root.findAll((node) => (node.type as unknown) === 'RNCWebView') ?? [];
-  const nativeTag = () =>
-    (hosts()[0]?.parent?.instance as { _nativeTag?: number } | undefined)?._nativeTag ?? Number.NaN;
+  const hosts = (): ReactTestInstance[] => (renderer ? nativeWebViews(renderer.root) : []);
+  const nativeTag = () => nativeViewTag(hosts()[0]);
 
   // onRender runs inside each commit, once the new tree is in place.
   const hostsAtCommit: number[] = [];

@@ -17,9 +17,11 @@ function redact(text: string): string {
   return accessKey ? text.split(accessKey).join('[ORVEL_ACCESS_KEY]') : text;
 }
 
+// Thrown rather than exiting, so that the temporary exports are still removed.
+class CheckFailure extends Error {}
+
 function fail(message: string): never {
-  console.error(redact(`build:check: ${message}`));
-  process.exit(1);
+  throw new CheckFailure(message);
 }
 
 function checkPublicConfig(): void {
@@ -70,4 +72,13 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => fail(error instanceof Error ? (error.stack ?? error.message) : String(error)));
+main().catch((error: unknown) => {
+  const message =
+    error instanceof CheckFailure
+      ? error.message
+      : error instanceof Error
+        ? (error.stack ?? error.message)
+        : String(error);
+  console.error(redact(`build:check: ${message}`));
+  process.exitCode = 1;
+});

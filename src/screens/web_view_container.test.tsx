@@ -6,7 +6,7 @@ import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native'
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { nativeWebViews } from '../../jest/native_web_view';
+import { nativeViewTag, nativeWebViews } from '../../jest/native_web_view';
 import { App } from '../app';
 
 // The test key of jest/setup.ts: "@" and "!" must reach the web view as they are.
@@ -18,12 +18,10 @@ function nativeWebView(): ReactTestInstance {
   return host;
 }
 
-// React Native's test renderer numbers each native view it creates, as the
-// platform's view registry would: a new number is a new platform web view.
-function nativeViewTag(): number {
-  const instance = nativeWebView().parent?.instance as { _nativeTag?: number } | undefined;
-  expect(instance?._nativeTag).toEqual(expect.any(Number));
-  return instance?._nativeTag ?? Number.NaN;
+function webViewTag(): number {
+  const tag = nativeViewTag(nativeWebView());
+  expect(tag).toEqual(expect.any(Number));
+  return tag;
 }
 
 function navigationEvent(url: string, lockIdentifier: number) {
@@ -131,7 +129,7 @@ describe('a failed load', () => {
 describe('rebuilds', () => {
   it('keep the same native web view, and hand it the start address once', () => {
     const { rerender } = render(<App />);
-    const tag = nativeViewTag();
+    const tag = webViewTag();
     const sources = new Set([JSON.stringify(nativeWebView().props.newSource)]);
 
     for (let i = 0; i < 1000; i += 1) {
@@ -140,7 +138,7 @@ describe('rebuilds', () => {
     }
 
     expect(nativeWebViews()).toHaveLength(1);
-    expect(nativeViewTag()).toBe(tag);
+    expect(webViewTag()).toBe(tag);
     expect([...sources]).toEqual([JSON.stringify({ uri: expectedStartUrl })]);
   });
 });
