@@ -143,6 +143,132 @@ describe('rebuilds', () => {
   });
 });
 
+// Each platform reports the end of the page's process under its own event.
+const processGoneProp = Platform.OS === 'ios' ? 'onContentProcessDidTerminate' : 'onRenderProcessGone';
+
+function processGoneEvent(url: string | undefined) {
+  const page = { url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+  return { nativeEvent: Platform.OS === 'ios' ? page : { ...page, didCrash: false } };
+}
+
+function endPageProcess(url: string | undefined) {
+  act(() => nativeWebView().props[processGoneProp](processGoneEvent(url)));
+}
+
+// Every host element on the screen: what the app draws, the web view included.
+function hostTypes(): string[] {
+  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').map((node) => String(node.type));
+}
+
+const withWebView = ['View', 'View', 'View', 'View', 'RNCWebView'];
+// The scaffold, column and slot, with nothing in the slot.
+const emptySlot = ['View', 'View', 'View'];
+
+describe(`when the platform ends the page's process (${processGoneProp})`, () => {
+  const page = 'https://app.example.test/orvelapp/inbox?id=3#top';
+
+  it.each([
+    ['the page it was showing', page, page],
+    ['a plain http page it was showing', 'http://plain.example.com/a', 'http://plain.example.com/a'],
+    ['the start address, when the event has no address', undefined, expectedStartUrl],
+    ['the start address, when the event has an empty one', '', expectedStartUrl],
+    ['the start address, in place of about:blank', 'about:blank', expectedStartUrl],
+    ['the start address, in place of a data: page', 'data:text/html,<p>hi</p>', expectedStartUrl],
+  ])('puts a new native web view in its place, at once, on %s', (_what, url, expected) => {
+    render(<App />);
+    const deadTag = webViewTag();
+
+    endPageProcess(url);
+
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(webViewTag()).not.toBe(deadTag);
+    expect(nativeWebView().props.newSource).toEqual({ uri: expected });
+    expect(hostTypes()).toEqual(withWebView);
+  });
+
+  it('gives the new web view the same settings as the first', () => {
+    render(<App />);
+    const { newSource: _first, ...settings } = nativeWebView().props;
+
+    endPageProcess(page);
+
+    const { newSource: _second, ...recovered } = nativeWebView().props;
+    expect(Object.keys(recovered).sort()).toEqual(Object.keys(settings).sort());
+    for (const [prop, value] of Object.entries(settings)) {
+      if (typeof value !== 'function' && prop !== 'source' && prop !== 'messagingModuleName') {
+        expect([prop, recovered[prop]]).toEqual([prop, value]);
+      }
+    }
+  });
+
+  it('keeps the new web view across rebuilds, handing it its address once', () => {
+    const { rerender } = render(<App />);
+    endPageProcess(page);
+    const tag = webViewTag();
+    const sources = new Set<string>();
+
+    for (let i = 0; i < 100; i += 1) {
+      rerender(<App />);
+      sources.add(JSON.stringify(nativeWebView().props.newSource));
+    }
+
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(webViewTag()).toBe(tag);
+    expect([...sources]).toEqual([JSON.stringify({ uri: page })]);
+  });
+
+  describe('again and again', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('waits before each recovery that follows soon after another, then opens the start address', () => {
+      render(<App />);
+      endPageProcess(page);
+      const recoveredTag = webViewTag();
+
+      // The reopened page dies again 2 s later: the dead view goes, nothing stands in for it.
+      act(() => jest.advanceTimersByTime(2_000));
+      endPageProcess(page);
+      expect(hostTypes()).toEqual(emptySlot);
+
+      act(() => jest.advanceTimersByTime(4_999));
+      expect(nativeWebViews()).toHaveLength(0);
+      act(() => jest.advanceTimersByTime(1));
+      expect(hostTypes()).toEqual(withWebView);
+      expect(webViewTag()).not.toBe(recoveredTag);
+      expect(nativeWebView().props.newSource).toEqual({ uri: expectedStartUrl });
+
+      // And the start address dies at once, too: the same wait again.
+      const startTag = webViewTag();
+      endPageProcess(expectedStartUrl);
+      expect(nativeWebViews()).toHaveLength(0);
+      act(() => jest.advanceTimersByTime(5_000));
+      expect(webViewTag()).not.toBe(startTag);
+      expect(nativeWebView().props.newSource).toEqual({ uri: expectedStartUrl });
+    });
+
+    it('recovers at once, on the page it was showing, when the last recovery was long enough ago', () => {
+      render(<App />);
+      endPageProcess(page);
+      act(() => jest.advanceTimersByTime(5_000));
+      const tag = webViewTag();
+
+      endPageProcess('https://app.example.test/orvelapp/later');
+
+      expect(webViewTag()).not.toBe(tag);
+      expect(nativeWebView().props.newSource).toEqual({ uri: 'https://app.example.test/orvelapp/later' });
+    });
+
+    it('leaves no timer behind when the screen goes', () => {
+      const { unmount } = render(<App />);
+      endPageProcess(page);
+      endPageProcess(page);
+      unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+});
+
 describe.each(['web', 'windows', 'macos'])('on %s', (platform) => {
   it('shows the error presentation naming the platform in place of the web view', () => {
     jest.replaceProperty(Platform, 'OS', platform as typeof Platform.OS);

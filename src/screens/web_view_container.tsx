@@ -5,6 +5,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { readSettings, type Settings } from '../settings';
 import { ErrorBoundary } from '../toolkit/error_presentation';
 import { PageScaffold } from '../toolkit/page_scaffold';
+import { useWebViewRecovery, type Recovery, type ShownWebView } from './web_view_recovery';
 
 type _WebViewContainerState = Readonly<{
   startUrl: string;
@@ -20,21 +21,27 @@ function startUrlFrom({ serverHost, accessKey }: Settings): string {
 
 let lastWebViewKey = 0;
 
-function createState(): _WebViewContainerState {
+function newWebViewKey(): string {
   lastWebViewKey += 1;
-  return { startUrl: startUrlFrom(readSettings()), webViewKey: `web-view-${lastWebViewKey}` };
+  return `web-view-${lastWebViewKey}`;
+}
+
+function createState(): _WebViewContainerState {
+  return { startUrl: startUrlFrom(readSettings()), webViewKey: newWebViewKey() };
 }
 
 export function WebViewContainer() {
   // The state is made once per mounted screen; every later render reuses it,
   // so the web view keeps its key and the start address is never loaded again.
   const [state] = useState(createState);
+  // Only a web view that can no longer show its page is ever replaced.
+  const [shown, recovery] = useWebViewRecovery({ webViewKey: state.webViewKey, url: state.startUrl }, newWebViewKey);
   return (
     <PageScaffold>
       <View style={styles.column}>
         <View style={styles.slot}>
           <ErrorBoundary>
-            <EmbeddedWebView startUrl={state.startUrl} webViewKey={state.webViewKey} />
+            {shown && <EmbeddedWebView key={shown.webViewKey} shown={shown} recovery={recovery} />}
           </ErrorBoundary>
         </View>
       </View>
@@ -53,29 +60,48 @@ class UnsupportedPlatformError extends Error {
 // tel:, mailto:, intent: and the rest go to the web view like any other link.
 const everyOrigin = ['*'];
 
-// Without a handler the library draws its own "Error loading page" overlay and
-// logs a warning; prevented, the platform's web view shows the failed load itself.
-const keepFailedLoadInWebView: NonNullable<WebViewProps['onError']> = (event) => {
-  event.preventDefault();
-};
+type EmbeddedWebViewProps = Readonly<{ shown: ShownWebView; recovery: Recovery }>;
 
-type EmbeddedWebViewProps = _WebViewContainerState;
+type Notices = Pick<WebViewProps, 'onError' | 'onLoad' | 'onContentProcessDidTerminate' | 'onRenderProcessGone'>;
 
-function EmbeddedWebView({ startUrl, webViewKey }: EmbeddedWebViewProps) {
+// The notices the screen takes, bound to the one web view they come from. Each
+// platform reports the end of the page's process under its own name.
+function noticesFor(webViewKey: string, recovery: Recovery): Notices {
+  // Both events carry the page's address, though the library's Android type
+  // leaves it out.
+  const processGone = (event: { nativeEvent: object }) => {
+    const { url } = event.nativeEvent as { url?: unknown };
+    recovery.processGone(webViewKey, typeof url === 'string' ? url : undefined);
+  };
+  return {
+    // Without a handler the library draws its own "Error loading page" overlay
+    // and logs a warning; prevented, the platform's web view shows the failed
+    // load itself.
+    onError: (event) => {
+      event.preventDefault();
+      recovery.loadFailed(webViewKey, event.nativeEvent.url);
+    },
+    onLoad: () => recovery.loaded(webViewKey),
+    ...(Platform.OS === 'ios' ? { onContentProcessDidTerminate: processGone } : { onRenderProcessGone: processGone }),
+  };
+}
+
+function EmbeddedWebView({ shown, recovery }: EmbeddedWebViewProps) {
   if (Platform.OS !== 'android' && Platform.OS !== 'ios') {
     throw new UnsupportedPlatformError(Platform.OS);
   }
+  const [notices] = useState(() => noticesFor(shown.webViewKey, recovery));
   return (
     <WebView
-      key={webViewKey}
-      source={{ uri: startUrl }}
+      key={shown.webViewKey}
+      source={{ uri: shown.url }}
       javaScriptEnabled
       originWhitelist={everyOrigin}
       setSupportMultipleWindows={false}
       mediaPlaybackRequiresUserAction
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
-      onError={keepFailedLoadInWebView}
+      {...notices}
     />
   );
 }
