@@ -2,7 +2,7 @@
 // the native RNCWebView host component, on Android and on iOS (jest.config.js).
 import { act, render, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
-import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -24,17 +24,36 @@ function webViewTag(): number {
   return tag;
 }
 
-function navigationEvent(url: string, lockIdentifier: number) {
+// Every host element on the screen: what the app draws, the web view included.
+function hostTypes(): string[] {
+  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').map((node) => String(node.type));
+}
+
+const withWebView = ['View', 'View', 'View', 'View', 'RNCWebView'];
+// The scaffold, column and slot, with nothing in the slot.
+const emptySlot = ['View', 'View', 'View'];
+
+function navigationEvent(url: string, lockIdentifier: number, isTopFrame = true) {
   return {
-    nativeEvent: { url, lockIdentifier, loading: false, title: '', canGoBack: false, canGoForward: false },
+    nativeEvent: {
+      url,
+      lockIdentifier,
+      isTopFrame,
+      mainDocumentURL: isTopFrame ? url : expectedStartUrl,
+      navigationType: 'click',
+      loading: false,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+    },
   };
 }
 
 // The parts of React Native's synthetic event that the library uses.
-function loadErrorEvent() {
+function loadErrorEvent(url = expectedStartUrl) {
   let prevented = false;
   return {
-    nativeEvent: { url: expectedStartUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', domain: 'undefined' },
+    nativeEvent: { url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', domain: 'undefined' },
     persist: () => {},
     preventDefault: () => {
       prevented = true;
@@ -87,28 +106,40 @@ describe(`the web view handed to the platform (${Platform.OS})`, () => {
 
 describe('navigation', () => {
   it.each([
-    'https://other.example.com/page',
-    'http://plain.example.com/',
-    'tel:+15551234567',
-    'mailto:someone@example.com',
-    'intent://scan/#Intent;scheme=zxing;end',
-    'orvel-custom://open?id=1',
-    'data:text/html,<p>hi</p>',
-    'blob:https://app.example.test/6e3c',
-    'about:blank',
-  ])('lets the web view carry out %s itself and opens nothing outside', (url) => {
+    ['https://other.example.com/page', true],
+    ['http://plain.example.com/', true],
+    ['HTTPS://APP.EXAMPLE.TEST/', true],
+    ['about:blank', true],
+    ['about:srcdoc', true],
+    ['data:text/html,<p>hi</p>', true],
+    ['blob:https://app.example.test/6e3c', true],
+    ['tel:+15551234567', false],
+    ['mailto:someone@example.com', false],
+    ['sms:+15551234567', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['market://details?id=app.orvel.webapp', false],
+    ['orvel-custom://open?id=1', false],
+    ['file:///etc/hosts', false],
+    ['javascript:alert(1)', false],
+    ['no-scheme-at-all', false],
+  ])('answers %s with %s, in the main page and in frames, and opens nothing outside', (url, allowed) => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL');
     const open = jest.spyOn(Linking, 'openURL');
     const answer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
     answer.mockClear();
     render(<App />);
+    const before = screen.toJSON();
 
     act(() => nativeWebView().props.onShouldStartLoadWithRequest(navigationEvent(url, 42)));
+    act(() => nativeWebView().props.onShouldStartLoadWithRequest(navigationEvent(url, 43, false)));
 
-    expect(answer).toHaveBeenCalledTimes(1);
-    expect(answer).toHaveBeenCalledWith(true, 42);
+    expect(answer.mock.calls).toEqual([
+      [allowed, 42],
+      [allowed, 43],
+    ]);
     expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
+    expect(screen.toJSON()).toEqual(before);
   });
 });
 
@@ -123,6 +154,100 @@ describe('a failed load', () => {
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(screen.toJSON()).toEqual(before);
     expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+function pageEvent(url: string) {
+  return { nativeEvent: { url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 } };
+}
+
+// As each platform reports a main page that did not load: Android's web view
+// reports a finished load first, then the error; WKWebView only the error.
+function failLoad(url: string) {
+  if (Platform.OS === 'android') act(() => nativeWebView().props.onLoadingFinish(pageEvent(url)));
+  act(() => nativeWebView().props.onLoadingError(loadErrorEvent(url)));
+}
+
+function finishLoad(url: string) {
+  act(() => nativeWebView().props.onLoadingFinish(pageEvent(url)));
+}
+
+function appState(...statuses: AppStateStatus[]) {
+  for (const status of statuses) act(() => DeviceEventEmitter.emit('appStateDidChange', { app_state: status }));
+}
+
+describe('a main page that did not load', () => {
+  it.each([
+    ['the start address', expectedStartUrl],
+    ['a later page', 'https://other.example.com/next'],
+  ])('opens again in a new web view, on %s, when the app comes back from the background', (_what, url) => {
+    render(<App />);
+    const tag = webViewTag();
+    failLoad(url);
+
+    appState('inactive', 'background');
+    expect(webViewTag()).toBe(tag);
+    appState('active');
+
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(webViewTag()).not.toBe(tag);
+    expect(nativeWebView().props.newSource).toEqual({ uri: url });
+    expect(hostTypes()).toEqual(withWebView);
+
+    // The failure is forgotten: the next return changes nothing.
+    const retriedTag = webViewTag();
+    appState('background', 'active');
+    expect(webViewTag()).toBe(retriedTag);
+  });
+
+  it('opens again each time it fails again, one new web view per return', () => {
+    render(<App />);
+    const tags = new Set([webViewTag()]);
+    for (let i = 0; i < 3; i += 1) {
+      failLoad(expectedStartUrl);
+      appState('background', 'active');
+      tags.add(webViewTag());
+    }
+    expect(tags.size).toBe(4);
+    expect(nativeWebView().props.newSource).toEqual({ uri: expectedStartUrl });
+  });
+
+  it.each<[string, () => void]>([
+    ['the app returns with no failure before', () => appState('background', 'active')],
+    [
+      'the failed page loaded later',
+      () => {
+        failLoad(expectedStartUrl);
+        finishLoad(expectedStartUrl);
+        appState('background', 'active');
+      },
+    ],
+    [
+      'the app only went inactive (a system sheet over it)',
+      () => {
+        failLoad(expectedStartUrl);
+        appState('inactive', 'active');
+      },
+    ],
+    [
+      'the app stays in front for ten minutes',
+      () => {
+        failLoad(expectedStartUrl);
+        act(() => jest.advanceTimersByTime(10 * 60_000));
+      },
+    ],
+  ])('keeps the same web view when %s', (_what, happen) => {
+    jest.useFakeTimers();
+    try {
+      render(<App />);
+      const tag = webViewTag();
+      happen();
+      expect(webViewTag()).toBe(tag);
+      expect(nativeWebView().props.newSource).toEqual({ uri: expectedStartUrl });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -154,15 +279,6 @@ function processGoneEvent(url: string | undefined) {
 function endPageProcess(url: string | undefined) {
   act(() => nativeWebView().props[processGoneProp](processGoneEvent(url)));
 }
-
-// Every host element on the screen: what the app draws, the web view included.
-function hostTypes(): string[] {
-  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').map((node) => String(node.type));
-}
-
-const withWebView = ['View', 'View', 'View', 'View', 'RNCWebView'];
-// The scaffold, column and slot, with nothing in the slot.
-const emptySlot = ['View', 'View', 'View'];
 
 describe(`when the platform ends the page's process (${processGoneProp})`, () => {
   const page = 'https://app.example.test/orvelapp/inbox?id=3#top';
