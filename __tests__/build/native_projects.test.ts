@@ -195,13 +195,10 @@ describe('the generated native projects', () => {
 });
 
 describe('the patched web view library', () => {
-  const source = fs.readFileSync(
-    path.join(
-      projectRoot,
-      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
-    ),
-    'utf8',
-  );
+  const library = (file: string) =>
+    fs.readFileSync(path.join(projectRoot, 'node_modules/react-native-webview', file), 'utf8');
+  const source = library('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
+  const iosWebView = library('apple/RNCWebViewImpl.m');
 
   it('takes long presses on Android before the page sees them, after the debug-build block', () => {
     const createViewInstance = source.slice(
@@ -212,5 +209,38 @@ describe('the patched web view library', () => {
     expect(debugBlock).toBeGreaterThan(0);
     expect(longPress).toBeGreaterThan(debugBlock);
     expect(createViewInstance).toContain('webView.isHapticFeedbackEnabled = false');
+  });
+
+  describe('on iOS', () => {
+    const decision = iosWebView.slice(
+      iosWebView.indexOf('decidePolicyForNavigationAction:(WKNavigationAction *)navigationAction'),
+      iosWebView.indexOf('webViewWebContentProcessDidTerminate:(WKWebView *)webView'),
+    );
+
+    it('allows every navigation without first offering it to another app (universal links)', () => {
+      expect(decision.length).toBeGreaterThan(0);
+      expect(iosWebView).toMatch(
+        /static const WKNavigationActionPolicy RNCNavigationActionPolicyAllowInPlace =\s*\(WKNavigationActionPolicy\)\(WKNavigationActionPolicyAllow \+ 2\);/,
+      );
+      expect(decision).not.toMatch(/WKNavigationActionPolicyAllow\b/);
+      // The answer after JavaScript's decision, and the default path.
+      expect(decision.match(/decisionHandler\(RNCNavigationActionPolicyAllowInPlace\);/g)).toHaveLength(2);
+    });
+
+    it('gives the page no history shim: no message handler, no user script', () => {
+      const handlers = [...iosWebView.matchAll(/addScriptMessageHandler:[^;]*?name:(\w+)\]/g)].map((m) => m[1]);
+      expect(handlers).toEqual(['MessageHandlerName', 'MessageHandlerName']);
+      expect(iosWebView).not.toContain('html5HistoryAPIShimSource');
+      expect(iosWebView).not.toContain('history.pushState');
+      // The user scripts left are each behind a prop the app leaves unset (messaging, injected
+      // script or object, shared cookies), as the screen's tests show.
+      expect([...iosWebView.matchAll(/addUserScript:(?:self\.)?(\w+)/g)].map((m) => m[1]).sort()).toEqual([
+        'atEndScript',
+        'atStartScript',
+        'cookieInScript',
+        'injectedObjectJsonScript',
+        'postMessageScript',
+      ]);
+    });
   });
 });

@@ -1,0 +1,94 @@
+// Nothing here can compile Java, Kotlin or Objective-C, and a patch that breaks
+// the library's syntax breaks every native build. So each file that patches/
+// changes is parsed with a real grammar for its language, patched (as npm ci
+// left it in node_modules) and unpatched (the patch taken back out), and the
+// patched file may have no syntax error that the unpatched one does not.
+import { applyPatch, parsePatch, reversePatch } from 'diff';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Language, Parser, type Node } from 'web-tree-sitter';
+
+import { projectRoot } from './expo_cli';
+
+const patchFile = 'patches/react-native-webview+13.16.1.patch';
+
+type PatchedFile = { file: string; patched: string; unpatched: string };
+
+function patchedFiles(patchText: string): PatchedFile[] {
+  return parsePatch(patchText).map((filePatch) => {
+    const file = (filePatch.newFileName ?? '').replace(/^b\//, '');
+    const patched = fs.readFileSync(path.join(projectRoot, file), 'utf8');
+    const unpatched = applyPatch(patched, reversePatch(filePatch));
+    if (unpatched === false) throw new Error(`the patch does not match the installed ${file}`);
+    return { file, patched, unpatched };
+  });
+}
+
+const grammars: Record<string, string> = {
+  '.kt': '@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm',
+  '.m': 'tree-sitter-objc/tree-sitter-objc.wasm',
+};
+
+async function treeSitterErrors(extension: string): Promise<(source: string) => number> {
+  await Parser.init();
+  const parser = new Parser();
+  // Handed as bytes: loading by path takes a dynamic import that Jest does not allow.
+  parser.setLanguage(await Language.load(fs.readFileSync(require.resolve(grammars[extension]))));
+  return (source) => {
+    const tree = parser.parse(source);
+    if (!tree) throw new Error('tree-sitter returned no tree');
+    let errors = 0;
+    const pending: Node[] = [tree.rootNode];
+    for (let node = pending.pop(); node; node = pending.pop()) {
+      if (node.isError || node.isMissing) errors += 1;
+      pending.push(...node.children.filter((child): child is Node => child !== null));
+    }
+    tree.delete();
+    return errors;
+  };
+}
+
+// java-parser stops at the first syntax error, so this counts at most one.
+function javaErrors(source: string): number {
+  const result = spawnSync(process.execPath, [path.join(__dirname, 'java_syntax.mjs')], {
+    input: source,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`the Java parser did not run:\n${result.stderr}`);
+  return Number(result.stdout);
+}
+
+async function syntaxErrorCounter(file: string): Promise<(source: string) => number> {
+  const extension = path.extname(file);
+  if (extension === '.java') return javaErrors;
+  if (extension in grammars) return treeSitterErrors(extension);
+  throw new Error(`no grammar for ${file}: add one before patching such a file`);
+}
+
+describe('the patched native sources of react-native-webview', () => {
+  const files = patchedFiles(fs.readFileSync(path.join(projectRoot, patchFile), 'utf8'));
+
+  it('change at least the Kotlin and Objective-C files the app relies on', () => {
+    expect(files.map(({ file }) => path.extname(file))).toEqual(expect.arrayContaining(['.kt', '.m']));
+  });
+
+  it.each(files.map((entry) => [path.basename(entry.file), entry] as const))(
+    '%s has no syntax error that the unpatched file lacks',
+    async (_name, { file, patched, unpatched }) => {
+      const errors = await syntaxErrorCounter(file);
+      expect(errors(patched)).toBeLessThanOrEqual(errors(unpatched));
+    },
+  );
+
+  // The check itself: a patch that drops one bracket must fail it, in every language.
+  it.each([
+    ['Java', '.java', 'class A { void f() { g(); } }'],
+    ['Kotlin', '.kt', 'class A { fun f() { g() } }'],
+    ['Objective-C', '.m', '@implementation A\n- (void)f { [self g]; }\n@end\n'],
+  ])('finds a dropped bracket in %s', async (_language, extension, source) => {
+    const errors = await syntaxErrorCounter(`x${extension}`);
+    expect(errors(source)).toBe(0);
+    expect(errors(source.replace('}', ''))).toBeGreaterThan(0);
+  });
+});
