@@ -1,4 +1,5 @@
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
 // Expo loads this file in plain Node, which cannot import the app's TypeScript;
@@ -6,6 +7,14 @@ import { require as requireTs } from 'tsx/cjs/api';
 // title, the locale, the colour and the setting rules each have one source.
 const shell = requireTs('./src/shell.ts', __filename) as typeof import('./src/shell');
 const rules = requireTs('./src/setting_rules.ts', __filename) as typeof import('./src/setting_rules');
+const { withActivityKeptOnDisplayChanges } = requireTs(
+  './plugins/keep_activity_on_display_changes.ts',
+  __filename,
+) as typeof import('./plugins/keep_activity_on_display_changes');
+const { withDarkSystemBarIcons } = requireTs(
+  './plugins/dark_system_bar_icons.ts',
+  __filename,
+) as typeof import('./plugins/dark_system_bar_icons');
 
 // Stops `expo config`, `start`, `prebuild` and `export` with the rule that a
 // setting breaks; the message never carries the value.
@@ -13,6 +22,9 @@ const settings = rules.checkSettings({
   serverHost: process.env[rules.settingNames.serverHost],
   accessKey: process.env[rules.settingNames.accessKey],
 });
+
+// EAS sets the build's profile; a local build (expo run:*, prebuild) has none.
+const isStoreBuild = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
 
 const androidLocales = [...shell.supportedLocales];
 // iOS names its localisations by language.
@@ -41,6 +53,9 @@ const config: ExpoConfig = {
     bundleIdentifier: 'app.orvel.webapp',
     infoPlist: {
       CFBundleDevelopmentRegion: iosLanguages[0],
+      // The development server needs cleartext to the local network; a build
+      // for testers or the store allows no cleartext at all.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: !isStoreBuild },
     },
   },
   plugins: [
@@ -48,7 +63,8 @@ const config: ExpoConfig = {
       'expo-localization',
       {
         supportedLocales: { ios: iosLanguages, android: androidLocales },
-        allowDynamicLocaleChangesAndroid: false,
+        // A change of the device's language keeps the activity, and so the page.
+        allowDynamicLocaleChangesAndroid: true,
       },
     ],
   ],
@@ -58,4 +74,7 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+// The project's own plugins, each one native change (plugins/). They are
+// applied to the config that Expo hands in, which carries the project's root.
+export default ({ config: base }: ConfigContext): ExpoConfig =>
+  withPlugins({ ...base, ...config }, [withActivityKeptOnDisplayChanges, withDarkSystemBarIcons]);

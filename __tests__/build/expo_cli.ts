@@ -14,7 +14,8 @@ export const testSettings = {
 
 export function runExpo(
   args: string[],
-  settings: Partial<Record<keyof typeof testSettings, string>>,
+  // The two settings, and any other variable the run should see (EAS_BUILD_PROFILE, say).
+  settings: Partial<Record<keyof typeof testSettings, string>> & Record<string, string>,
   cwd = projectRoot,
 ): SpawnSyncReturns<string> {
   const env: Record<string, string | undefined> = {

@@ -10,22 +10,32 @@ import path from 'node:path';
 import { projectRoot, runExpo, testSettings } from './expo_cli';
 
 // What prebuild reads: the config, the modules it loads, and the package list.
-const projectFiles = ['app.config.ts', 'package.json', 'src'];
+const projectFiles = ['app.config.ts', 'package.json', 'src', 'plugins'];
 
+// A copy of the project with its native projects generated, as a local build
+// makes them, or as EAS makes them for the build profile given.
+function prebuild(platform: 'all' | 'ios', buildProfile?: string): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-prebuild-'));
+  for (const name of projectFiles) {
+    fs.cpSync(path.join(projectRoot, name), path.join(copy, name), { recursive: true });
+  }
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  const env = buildProfile ? { ...testSettings, EAS_BUILD_PROFILE: buildProfile } : testSettings;
+  const result = runExpo(['prebuild', '--no-install', '--platform', platform], env, copy);
+  if (result.status !== 0) throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  return copy;
+}
+
+const copies: string[] = [];
 let root: string;
 
 beforeAll(() => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-prebuild-'));
-  for (const name of projectFiles) {
-    fs.cpSync(path.join(projectRoot, name), path.join(root, name), { recursive: true });
-  }
-  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
-  const result = runExpo(['prebuild', '--no-install', '--platform', 'all'], testSettings, root);
-  if (result.status !== 0) throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  root = prebuild('all');
+  copies.push(root);
 }, 240_000);
 
 afterAll(() => {
-  if (root) fs.rmSync(root, { recursive: true, force: true });
+  for (const copy of copies) fs.rmSync(copy, { recursive: true, force: true });
 });
 
 const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
@@ -48,6 +58,13 @@ async function manifest() {
   const [application] = doc.application as XmlNode[];
   const activity = (application.activity as XmlNode[]).find((node) => node.$?.['android:name'] === '.MainActivity');
   return { application: application.$ ?? {}, activity: activity?.$ ?? {} };
+}
+
+async function appTheme(): Promise<Record<string, string>> {
+  const styles = ((await xml(`${androidMain}/res/values/styles.xml`)).resources.style ?? []) as XmlNode[];
+  const theme = styles.find((style) => style.$?.name === 'AppTheme');
+  const items = (theme?.item ?? []) as XmlNode[];
+  return Object.fromEntries(items.map((item) => [item.$?.name ?? '', item._ ?? '']));
 }
 
 function infoPlist(): PlistObject {
@@ -105,24 +122,11 @@ describe('the generated native projects', () => {
     ],
     ['iOS localisations', () => infoPlist().CFBundleLocalizations, ['en']],
     ['iOS development region', () => infoPlist().CFBundleDevelopmentRegion, 'en'],
-    [
-      'a locale change does not recreate the activity either',
-      async () => (await manifest()).activity['android:configChanges']?.split('|').includes('locale'),
-      false,
-    ],
     // Rotation and resizing keep the page
     [
       'Android follows the device orientation',
       async () => (await manifest()).activity['android:screenOrientation'],
       'unspecified',
-    ],
-    [
-      'rotation and resizing do not recreate the activity',
-      async () => {
-        const changes = (await manifest()).activity['android:configChanges']?.split('|') ?? [];
-        return ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'].filter((c) => !changes.includes(c));
-      },
-      [],
     ],
     [
       'iOS allows every orientation',
@@ -141,6 +145,15 @@ describe('the generated native projects', () => {
       'adjustResize',
     ],
     ['Android draws edge to edge', () => /^edgeToEdgeEnabled=true$/m.test(read('android/gradle.properties')), true],
+    // The system bars lie over the light page: their icons are dark
+    ['dark status bar icons', async () => (await appTheme())['android:windowLightStatusBar'], 'true'],
+    ['dark navigation bar icons', async () => (await appTheme())['android:windowLightNavigationBar'], 'true'],
+    ['no night styles undo them', () => fs.existsSync(path.join(root, `${androidMain}/res/values-night`)), false],
+    // iOS: the default style is dark content on a light interface (and the app is always light);
+    // one style for the whole app, which no view controller overrides.
+    ['iOS status bar style left to the system', () => infoPlist().UIStatusBarStyle, 'UIStatusBarStyleDefault'],
+    ['iOS status bar style app-wide', () => infoPlist().UIViewControllerBasedStatusBarAppearance, false],
+    ['iOS status bar shown', () => infoPlist().UIStatusBarHidden, undefined],
     [
       'nothing fits the content to the system bars',
       () => read(`${androidMain}/res/values/styles.xml`).includes('fitsSystemWindows'),
@@ -192,6 +205,45 @@ describe('the generated native projects', () => {
   ])('%s', async (_promise, actual, expected) => {
     expect(await actual()).toEqual(expected);
   });
+});
+
+describe('the activity stays, with its page, when the device changes', () => {
+  it.each([
+    ['rotation', 'orientation'],
+    ['a window resized', 'screenSize'],
+    ['a window resized to another layout', 'screenLayout'],
+    ['a smaller or larger window (split screen, folding)', 'smallestScreenSize'],
+    ['a keyboard attached', 'keyboard'],
+    ['the keyboard shown or hidden', 'keyboardHidden'],
+    ['the dark mode setting', 'uiMode'],
+    ['the language', 'locale'],
+    ['the writing direction that comes with a language', 'layoutDirection'],
+    ['the text size', 'fontScale'],
+    ['the display size', 'density'],
+  ])('%s (%s)', async (_change, configChange) => {
+    const changes = (await manifest()).activity['android:configChanges']?.split('|') ?? [];
+    expect(changes).toContain(configChange);
+  });
+});
+
+describe('cleartext to the local network (iOS)', () => {
+  it.each([
+    ['a local build, which the development server needs', undefined, true],
+    ['an EAS development build', 'development', true],
+    ['an EAS preview build', 'preview', false],
+    ['an EAS production build', 'production', false],
+  ])(
+    'for %s: %s',
+    (_build, profile, allowed) => {
+      const copy = profile === undefined ? root : prebuild('ios', profile);
+      if (copy !== root) copies.push(copy);
+      const transport = (
+        plist.parse(fs.readFileSync(path.join(copy, 'ios/OrvelApp/Info.plist'), 'utf8')) as PlistObject
+      ).NSAppTransportSecurity;
+      expect(transport).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: allowed });
+    },
+    120_000,
+  );
 });
 
 describe('the patched web view library', () => {
