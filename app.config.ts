@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withPlugins } from 'expo/config-plugins';
+import { withPlugins, type ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
 // Expo loads this file in plain Node, which cannot import the app's TypeScript;
@@ -7,14 +7,13 @@ import { require as requireTs } from 'tsx/cjs/api';
 // title, the locale, the colour and the setting rules each have one source.
 const shell = requireTs('./src/shell.ts', __filename) as typeof import('./src/shell');
 const rules = requireTs('./src/setting_rules.ts', __filename) as typeof import('./src/setting_rules');
-const { withActivityKeptOnDisplayChanges } = requireTs(
-  './plugins/keep_activity_on_display_changes.ts',
-  __filename,
-) as typeof import('./plugins/keep_activity_on_display_changes');
-const { withDarkSystemBarIcons } = requireTs(
-  './plugins/dark_system_bar_icons.ts',
-  __filename,
-) as typeof import('./plugins/dark_system_bar_icons');
+// The project's own config plugins, each one native change in a file of its own.
+const projectPlugins = ['keep_activity_on_display_changes', 'dark_system_bar_icons', 'camera_intent_queries'].map(
+  (file) => {
+    const [plugin] = Object.values(requireTs(`./plugins/${file}.ts`, __filename) as Record<string, ConfigPlugin>);
+    return plugin;
+  },
+);
 
 // Stops `expo config`, `start`, `prebuild` and `export` with the rule that a
 // setting breaks; the message never carries the value.
@@ -56,6 +55,14 @@ const config: ExpoConfig = {
       // The development server needs cleartext to the local network; a build
       // for testers or the store allows no cleartext at all.
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: !isStoreBuild },
+      // WKWebView offers the camera on a file input and the photo library on
+      // a long-pressed image; iOS ends an app that touches either without a
+      // purpose string. With the first two, a page can also ask for the camera
+      // or microphone (getUserMedia), behind the system's prompt.
+      NSCameraUsageDescription: 'The page you are using can ask for a photo or video from the camera.',
+      NSMicrophoneUsageDescription: 'The page you are using can ask to record sound from the microphone.',
+      NSPhotoLibraryUsageDescription: 'The page you are using can ask for a photo or video from your library.',
+      NSPhotoLibraryAddUsageDescription: 'The page you are using can offer to save an image to your photos.',
     },
   },
   plugins: [
@@ -74,7 +81,6 @@ const config: ExpoConfig = {
   },
 };
 
-// The project's own plugins, each one native change (plugins/). They are
-// applied to the config that Expo hands in, which carries the project's root.
-export default ({ config: base }: ConfigContext): ExpoConfig =>
-  withPlugins({ ...base, ...config }, [withActivityKeptOnDisplayChanges, withDarkSystemBarIcons]);
+// The project's plugins are applied to the config that Expo hands in, which
+// carries the project's root.
+export default ({ config: base }: ConfigContext): ExpoConfig => withPlugins({ ...base, ...config }, projectPlugins);

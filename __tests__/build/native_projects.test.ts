@@ -57,7 +57,16 @@ async function manifest() {
   const doc = (await xml(`${androidMain}/AndroidManifest.xml`)).manifest;
   const [application] = doc.application as XmlNode[];
   const activity = (application.activity as XmlNode[]).find((node) => node.$?.['android:name'] === '.MainActivity');
-  return { application: application.$ ?? {}, activity: activity?.$ ?? {} };
+  return { application: application.$ ?? {}, activity: activity?.$ ?? {}, doc };
+}
+
+// The actions of the intents that the manifest declares under <queries>.
+async function queriedActions(): Promise<string[]> {
+  const queries = ((await manifest()).doc.queries ?? []) as XmlNode[];
+  return queries
+    .flatMap((query) => (query.intent ?? []) as XmlNode[])
+    .flatMap((intent) => (intent.action ?? []) as XmlNode[])
+    .map((action) => action.$?.['android:name'] ?? '');
 }
 
 async function appTheme(): Promise<Record<string, string>> {
@@ -183,6 +192,32 @@ describe('the generated native projects', () => {
       () => (infoPlist().NSAppTransportSecurity as PlistObject).NSAllowsArbitraryLoads,
       false,
     ],
+    // File inputs, the camera and saved images
+    [
+      'Android sees the camera apps for a file input',
+      async () => (await queriedActions()).filter((action) => action.includes('_CAPTURE')),
+      ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
+    ],
+    [
+      'Android still sees the browsers',
+      async () => (await queriedActions()).includes('android.intent.action.VIEW'),
+      true,
+    ],
+    ...(
+      [
+        ['NSCameraUsageDescription', /\bcamera\b/],
+        ['NSMicrophoneUsageDescription', /\bmicrophone\b/],
+        ['NSPhotoLibraryUsageDescription', /\blibrary\b/],
+        ['NSPhotoLibraryAddUsageDescription', /\bsave\b.*\bphotos\b/],
+      ] as const
+    ).map(([key, subject]): [string, () => unknown, unknown] => [
+      `iOS says why the page may use ${key.slice(2, -16)}`,
+      () => {
+        const text = infoPlist()[key];
+        return typeof text === 'string' && /^The page you are using can [a-z ,]+\.$/.test(text) && subject.test(text);
+      },
+      true,
+    ]),
     // Identifiers
     [
       'Android package',
@@ -261,6 +296,42 @@ describe('the patched web view library', () => {
     expect(debugBlock).toBeGreaterThan(0);
     expect(longPress).toBeGreaterThan(debugBlock);
     expect(createViewInstance).toContain('webView.isHapticFeedbackEnabled = false');
+  });
+
+  describe('on Android', () => {
+    const androidSource = 'android/src/main/java/com/reactnativecommunity/webview';
+    const module = library(`${androidSource}/RNCWebViewModuleImpl.java`);
+    const webView = library(`${androidSource}/RNCWebView.java`);
+
+    it('answers every file request that starts no activity with no file, so the input can be used again', () => {
+      const noActivity = [...module.matchAll(/Log\.w\("RNCWebViewModule", "there is no [^"]*"\);\n\s*(\S+)/g)];
+      // No activity for the chooser (both entry points), and no camera intent for a `capture` input.
+      expect(noActivity).toHaveLength(3);
+      expect(noActivity.map((m) => m[1])).toEqual([
+        'answerWithNoFile();',
+        'answerWithNoFile();',
+        'answerWithNoFile();',
+      ]);
+      const answer = module.slice(module.indexOf('private void answerWithNoFile() {'));
+      expect(answer.slice(0, answer.indexOf('\n    }\n'))).toMatch(
+        /mFilePathCallback\.onReceiveValue\(null\);[^]*mFilePathCallbackLegacy\.onReceiveValue\(null\);[^]*mFilePathCallback = null;\s*mFilePathCallbackLegacy = null;/,
+      );
+    });
+
+    it('writes the cookie store to disk when the app goes to the background', () => {
+      const onHostPause = webView.slice(webView.indexOf('public void onHostPause() {'));
+      expect(onHostPause.slice(0, onHostPause.indexOf('\n    }'))).toContain('CookieManager.getInstance().flush();');
+      expect(webView).toContain('import android.webkit.CookieManager;');
+    });
+
+    it('shows no toast of its own on a download, in any of its Android sources', () => {
+      const sourceDir = path.join(projectRoot, 'node_modules/react-native-webview', androidSource);
+      const sources = fs
+        .readdirSync(sourceDir, { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.(java|kt)$/.test(f));
+      expect(sources.length).toBeGreaterThan(5);
+      expect(sources.filter((f) => fs.readFileSync(path.join(sourceDir, f), 'utf8').includes('Toast'))).toEqual([]);
+    });
   });
 
   describe('on iOS', () => {
