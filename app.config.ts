@@ -15,12 +15,21 @@ const projectPlugins = ['keep_activity_on_display_changes', 'dark_system_bar_ico
   },
 );
 
-// Stops `expo config`, `start`, `prebuild` and `export` with the rule that a
-// setting breaks; the message never carries the value.
-const settings = rules.checkSettings({
-  serverHost: process.env[rules.settingNames.serverHost],
-  accessKey: process.env[rules.settingNames.accessKey],
-});
+const { envFileProblems } = requireTs(
+  './scripts/env_file_settings.ts',
+  __filename,
+) as typeof import('./scripts/env_file_settings');
+
+// Stops `expo config`, `start`, `prebuild` and `export` with every setting that
+// is missing, malformed or changed by .env loading; the message never carries
+// a value.
+const settings = rules.checkSettings(
+  {
+    serverHost: process.env[rules.settingNames.serverHost],
+    accessKey: process.env[rules.settingNames.accessKey],
+  },
+  envFileProblems(__dirname, rules.settingNames),
+);
 
 // EAS sets the build's profile; a local build (expo run:*, prebuild) has none.
 const isStoreBuild = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');

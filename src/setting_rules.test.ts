@@ -103,4 +103,28 @@ describe('checkSettings', () => {
     expect(() => checkSettings(values)).toThrow(message);
     expect(() => checkSettings(values)).not.toThrow(secretKey);
   });
+
+  it.each([
+    ['both missing', {}, [/^ORVEL_SERVER_HOST is not set/, /^ORVEL_ACCESS_KEY is not set/]],
+    [
+      'both malformed',
+      { serverHost: 'app.example.com/x', accessKey: `${secretKey}#x` },
+      [/^ORVEL_SERVER_HOST must be/, /^ORVEL_ACCESS_KEY must be/],
+    ],
+  ])('names both settings in one message when %s', (_what, values, lines) => {
+    let message = '';
+    try {
+      checkSettings(values);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message.split('\n')).toEqual([expect.stringMatching(lines[0]), expect.stringMatching(lines[1])]);
+    expect(message).not.toContain(secretKey);
+  });
+
+  it('reports a problem already known for a setting in place of its rules', () => {
+    expect(() =>
+      checkSettings({ serverHost: 'app.example.com', accessKey: 'k3y!!x' }, { accessKey: 'ORVEL_ACCESS_KEY changed' }),
+    ).toThrow(/^ORVEL_ACCESS_KEY changed$/);
+  });
 });

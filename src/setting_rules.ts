@@ -15,10 +15,10 @@ export const settingNames = {
   accessKey: 'ORVEL_ACCESS_KEY',
 } as const satisfies Record<keyof Settings, string>;
 
-class SettingError extends Error {
-  constructor(setting: keyof Settings, rule: string) {
-    super(`${settingNames[setting]} ${rule}`);
-    this.name = 'SettingError';
+class SettingsError extends Error {
+  constructor(problems: string[]) {
+    super(problems.join('\n'));
+    this.name = 'SettingsError';
   }
 }
 
@@ -91,19 +91,27 @@ export function isValidAccessKey(value: string): boolean {
   return keyCharacters.test(value);
 }
 
-export function checkSettings(values: Partial<Record<keyof Settings, unknown>>): Settings {
-  const { serverHost, accessKey } = values;
-  if (typeof serverHost !== 'string' || serverHost === '') {
-    throw new SettingError('serverHost', `is not set: it ${hostRule}`);
-  }
-  if (!isValidServerHost(serverHost)) {
-    throw new SettingError('serverHost', hostRule);
-  }
-  if (typeof accessKey !== 'string' || accessKey === '') {
-    throw new SettingError('accessKey', `is not set: it ${keyRule}`);
-  }
-  if (!isValidAccessKey(accessKey)) {
-    throw new SettingError('accessKey', keyRule);
-  }
-  return { serverHost, accessKey };
+const rules = {
+  serverHost: [isValidServerHost, hostRule],
+  accessKey: [isValidAccessKey, keyRule],
+} as const satisfies Record<keyof Settings, readonly [(value: string) => boolean, string]>;
+
+function settingProblem(setting: keyof Settings, value: unknown): string | null {
+  const [isValid, rule] = rules[setting];
+  if (typeof value !== 'string' || value === '') return `${settingNames[setting]} is not set: it ${rule}`;
+  return isValid(value) ? null : `${settingNames[setting]} ${rule}`;
+}
+
+// Names every setting that is missing or malformed, in one message. A problem
+// already known for a setting (its value was changed on the way, say) stands
+// in for the rules.
+export function checkSettings(
+  values: Partial<Record<keyof Settings, unknown>>,
+  knownProblems: Partial<Record<keyof Settings, string>> = {},
+): Settings {
+  const problems = (Object.keys(settingNames) as (keyof Settings)[])
+    .map((setting) => knownProblems[setting] ?? settingProblem(setting, values[setting]))
+    .filter((problem) => problem !== null);
+  if (problems.length > 0) throw new SettingsError(problems);
+  return { serverHost: values.serverHost as string, accessKey: values.accessKey as string };
 }

@@ -1,4 +1,7 @@
-import { runExpo, testSettings } from './expo_cli';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { projectCopy, runExpo, testSettings } from './expo_cli';
 
 function publicConfig(settings: Parameters<typeof runExpo>[1]) {
   return runExpo(['config', '--type', 'public', '--json'], settings);
@@ -34,5 +37,73 @@ describe('the app config', () => {
     expect(result.status).not.toBe(0);
     expect(result.stdout + result.stderr).toContain(message);
     expect(result.stdout + result.stderr).not.toContain(secretKey);
+  });
+
+  it('names both settings in one run when both are wrong', () => {
+    const result = publicConfig({ ORVEL_SERVER_HOST: 'https://app.example.test', ORVEL_ACCESS_KEY: '' });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain('ORVEL_SERVER_HOST must be');
+    expect(result.stderr).toContain('ORVEL_ACCESS_KEY is not set');
+  });
+});
+
+describe('settings in a .env.local file, read by Expo', () => {
+  let copy: string;
+  beforeAll(() => {
+    copy = projectCopy();
+  });
+  afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  function configWith(envLocal: string, environment: Record<string, string> = {}) {
+    fs.writeFileSync(path.join(copy, '.env.local'), envLocal);
+    return runExpo(['config', '--type', 'public', '--json'], environment, copy, { loadEnvFiles: true });
+  }
+
+  const changed = (name: string) => `${name} in .env.local would reach the app changed`;
+  const host = 'ORVEL_SERVER_HOST=app.example.test\n';
+
+  // Each key either arrives exactly as meant, or stops the build; never a different key.
+  it.each([
+    ['a bare key', '84@kb67ro2!!jx', { arrives: '84@kb67ro2!!jx' }],
+    ['a key in single quotes', "'84@kb67ro2!!jx'", { arrives: '84@kb67ro2!!jx' }],
+    ['a key in double quotes', '"84@kb67ro2!!jx"', { arrives: '84@kb67ro2!!jx' }],
+    ['a key with spaces around it', '  84@kb67ro2!!jx  ', { arrives: '84@kb67ro2!!jx' }],
+    ['a "$" written as "\\$"', 'k3y\\$abc!!x', { arrives: 'k3y$abc!!x' }],
+    ['a bare "$"', 'k3y$abc!!x', { stops: changed('ORVEL_ACCESS_KEY') }],
+    ['a "$" in single quotes', "'k3y$abc!!x'", { stops: changed('ORVEL_ACCESS_KEY') }],
+    ['a "${...}" in double quotes', '"k3y${abc}!!x"', { stops: changed('ORVEL_ACCESS_KEY') }],
+    ['a "$" before a set variable', 'k3y$HOME', { stops: changed('ORVEL_ACCESS_KEY') }],
+    ['a bare "#"', 'k3y#abc!!x', { stops: changed('ORVEL_ACCESS_KEY') }],
+    ['a comment after the key', 'k3yabc!!x # the key', { stops: changed('ORVEL_ACCESS_KEY') }],
+    ['a quoted "#", which the rule refuses', '"k3y#abc!!x"', { stops: 'ORVEL_ACCESS_KEY must be' }],
+  ])('%s', (_what, written, outcome) => {
+    const result = configWith(`${host}ORVEL_ACCESS_KEY=${written}\n`);
+    if ('arrives' in outcome) {
+      expect(result.stderr).toBe('');
+      expect(JSON.parse(result.stdout).extra.accessKey).toBe(outcome.arrives);
+    } else {
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain(outcome.stops);
+      expect(result.stdout + result.stderr).not.toMatch(/k3y|84@kb/);
+    }
+  });
+
+  it('checks the host the same way', () => {
+    const result = configWith('ORVEL_SERVER_HOST=app.example.test # staging\nORVEL_ACCESS_KEY=84@kb67ro2!!jx\n');
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain(changed('ORVEL_SERVER_HOST'));
+  });
+
+  it('lets the environment win, variable by variable', () => {
+    const result = configWith(`${host}ORVEL_ACCESS_KEY=k3y$abc!!x\n`, { ORVEL_ACCESS_KEY: '84@kb67ro2!!jx' });
+    expect(result.stderr).toBe('');
+    expect(JSON.parse(result.stdout).extra).toEqual({ serverHost: 'app.example.test', accessKey: '84@kb67ro2!!jx' });
+  });
+
+  it('stops on an unfilled copy of .env.example, naming both settings', () => {
+    const result = configWith(fs.readFileSync(path.join(__dirname, '../../.env.example'), 'utf8'));
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain('ORVEL_SERVER_HOST is not set');
+    expect(result.stderr).toContain('ORVEL_ACCESS_KEY is not set');
   });
 });

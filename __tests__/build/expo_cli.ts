@@ -1,6 +1,9 @@
 // Runs the project's own Expo CLI as a build would, offline and with exactly
-// the settings given: no .env file and nothing from the caller's environment.
+// the settings given: nothing from the caller's environment, and no .env file
+// unless a test asks for Expo's .env loading.
 import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { expoCommand, offlineEnv } from '../../scripts/expo_cli';
@@ -12,18 +15,33 @@ export const testSettings = {
   ORVEL_ACCESS_KEY: '84@kb67ro2!!jx',
 };
 
+// What Expo reads of the project: the config, the modules and plugins it
+// loads, and the package list.
+const configFiles = ['app.config.ts', 'package.json', 'src', 'scripts', 'plugins'];
+
+// A throw-away copy of the project, on this project's installed packages.
+export function projectCopy(): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-project-'));
+  for (const name of configFiles) {
+    fs.cpSync(path.join(projectRoot, name), path.join(copy, name), { recursive: true });
+  }
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
 export function runExpo(
   args: string[],
   // The two settings, and any other variable the run should see (EAS_BUILD_PROFILE, say).
   settings: Partial<Record<keyof typeof testSettings, string>> & Record<string, string>,
   cwd = projectRoot,
+  { loadEnvFiles = false } = {},
 ): SpawnSyncReturns<string> {
   const env: Record<string, string | undefined> = {
     PATH: process.env.PATH,
     HOME: process.env.HOME,
     TMPDIR: process.env.TMPDIR,
     ...offlineEnv,
-    EXPO_NO_DOTENV: '1',
+    ...(loadEnvFiles ? {} : { EXPO_NO_DOTENV: '1' }),
     ...settings,
   };
   const [command, argv] = expoCommand(cwd, args);

@@ -4,22 +4,14 @@
 import plist, { type PlistObject } from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { projectRoot, runExpo, testSettings } from './expo_cli';
-
-// What prebuild reads: the config, the modules it loads, and the package list.
-const projectFiles = ['app.config.ts', 'package.json', 'src', 'plugins'];
+import { projectCopy, projectRoot, runExpo, testSettings } from './expo_cli';
 
 // A copy of the project with its native projects generated, as a local build
 // makes them, or as EAS makes them for the build profile given.
 function prebuild(platform: 'all' | 'ios', buildProfile?: string): string {
-  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-prebuild-'));
-  for (const name of projectFiles) {
-    fs.cpSync(path.join(projectRoot, name), path.join(copy, name), { recursive: true });
-  }
-  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  const copy = projectCopy();
   const env = buildProfile ? { ...testSettings, EAS_BUILD_PROFILE: buildProfile } : testSettings;
   const result = runExpo(['prebuild', '--no-install', '--platform', platform], env, copy);
   if (result.status !== 0) throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);

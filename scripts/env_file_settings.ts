@@ -1,0 +1,79 @@
+// Finds the settings that Expo's .env loading changed on the way. Expo (its
+// @expo/env) reads each file with Node's util.parseEnv, which takes an
+// unquoted "#" as the start of a comment, and then expands "$NAME" and
+// "${NAME}" in every value, quoted or not, so `k3y$abc!!x` arrives as
+// `k3y!!x`. The changed value would pass the rules and build an app with a key
+// nobody wrote, so app.config.ts stops instead, naming the variable and the
+// file but never the value.
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseEnv } from 'node:util';
+
+// The files @expo/env reads, highest priority first, for a NODE_ENV mode.
+function envFiles(mode: string | undefined): string[] {
+  if (!mode) return ['.env.local', '.env'];
+  return [`.env.${mode}.local`, ...(mode === 'test' ? [] : ['.env.local']), `.env.${mode}`, '.env'];
+}
+
+// @expo/env's list of the variables it set from .env files.
+const loadedMarker = '__EXPO_ENV_LOADED';
+
+function loadedFromFiles(env: NodeJS.ProcessEnv): string[] {
+  try {
+    const loaded: unknown = JSON.parse(env[loadedMarker] ?? '[]');
+    return Array.isArray(loaded) ? loaded.filter((name) => typeof name === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function readIfPresent(file: string): string | null {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+// The value the last line for `name` writes, as its author meant it: trimmed,
+// one pair of surrounding quotes taken off, and "\$" (the loader's escape) read
+// as "$". null when no single line gives it.
+function writtenValue(contents: string, name: string): string | null {
+  const lines = contents.split(/\r?\n/);
+  const pattern = new RegExp(`^\\s*(?:export\\s+)?${name}\\s*=(.*)$`);
+  const line = lines.map((text) => pattern.exec(text)).findLast((match) => match !== null);
+  if (!line) return null;
+  const raw = line[1].trim();
+  const quoted = /^(["'`])(.*)\1$/.exec(raw);
+  return (quoted ? quoted[2] : raw).replaceAll('\\$', '$');
+}
+
+function problemFor(name: string, file: string): string {
+  return (
+    `${name} in ${file} would reach the app changed: Expo's .env loading expands "$" (as in $NAME) and reads an ` +
+    `unquoted "#" as the start of a comment. Write the value alone after "${name}=", with nothing after it and ` +
+    `each "$" written as "\\$", or set ${name} in the environment instead.`
+  );
+}
+
+// For each named variable that came from a .env file and arrived other than
+// as written there, the problem to report, by setting.
+export function envFileProblems<Setting extends string>(
+  projectRoot: string,
+  names: Record<Setting, string>,
+  env: NodeJS.ProcessEnv = process.env,
+): Partial<Record<Setting, string>> {
+  const loaded = loadedFromFiles(env);
+  const problems: Partial<Record<Setting, string>> = {};
+  for (const [setting, name] of Object.entries(names) as [Setting, string][]) {
+    if (!loaded.includes(name)) continue;
+    for (const file of envFiles(env.NODE_ENV)) {
+      const contents = readIfPresent(path.join(projectRoot, file));
+      if (contents === null || !(name in parseEnv(contents))) continue;
+      // The highest-priority file that sets it is the one whose value arrived.
+      if (writtenValue(contents, name) !== env[name]) problems[setting] = problemFor(name, file);
+      break;
+    }
+  }
+  return problems;
+}
