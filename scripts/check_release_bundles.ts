@@ -1,6 +1,7 @@
 // `npm run build:check`: builds the release JavaScript for Android and iOS and
-// fails unless both build, both are Hermes bytecode, and the access key shows
-// up nowhere but where the app reads it (the public app config).
+// fails unless both build, both are Hermes bytecode, the app config's extra
+// holds only what it should, and neither bundle depends on the access key. It
+// sets its own made-up settings, so it needs none of the operator's.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,13 +9,16 @@ import path from 'node:path';
 
 import { expoCommand, offlineEnv } from './expo_cli';
 import { ExportError, exportBundle, platforms } from './expo_export';
+import { keyDependence } from './key_independence';
 
 const projectRoot = path.resolve(__dirname, '..');
-const accessKey = process.env.ORVEL_ACCESS_KEY ?? '';
 
-// Never print the key: replace it wherever a log might carry it.
-function redact(text: string): string {
-  return accessKey ? text.split(accessKey).join('[ORVEL_ACCESS_KEY]') : text;
+const serverHost = 'app.example.test';
+// Two made-up keys of the deployed shape.
+const accessKeys = ['31@qd58vm4!!zk', '76@hw02tc9!!ry'] as const;
+
+function settingsEnv(accessKey: string): NodeJS.ProcessEnv {
+  return { ...process.env, ...offlineEnv, ORVEL_SERVER_HOST: serverHost, ORVEL_ACCESS_KEY: accessKey };
 }
 
 // Thrown rather than exiting, so that the temporary exports are still removed.
@@ -25,12 +29,9 @@ function fail(message: string): never {
 }
 
 function checkPublicConfig(): void {
+  const [accessKey] = accessKeys;
   const [command, args] = expoCommand(projectRoot, ['config', '--type', 'public', '--json']);
-  const result = spawnSync(command, args, {
-    cwd: projectRoot,
-    env: { ...process.env, ...offlineEnv },
-    encoding: 'utf8',
-  });
+  const result = spawnSync(command, args, { cwd: projectRoot, env: settingsEnv(accessKey), encoding: 'utf8' });
   if (result.status !== 0) fail(`the app config does not load:\n${result.stderr}`);
   const config = JSON.parse(result.stdout);
   const extraKeys = Object.keys(config.extra ?? {}).sort();
@@ -43,29 +44,40 @@ function checkPublicConfig(): void {
 }
 
 async function main(): Promise<void> {
-  if (!accessKey)
-    fail('set ORVEL_SERVER_HOST and ORVEL_ACCESS_KEY in the environment (expo export reads no .env file first)');
   checkPublicConfig();
 
   const outputRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-export-'));
   try {
     for (const platform of platforms) {
-      let result;
-      try {
-        result = await exportBundle(projectRoot, platform, path.join(outputRoot, platform));
-      } catch (error) {
-        if (error instanceof ExportError) fail(`${error.message}\n${error.log}`);
-        throw error;
-      }
-      if (!result.isHermesBytecode) fail(`the ${platform} bundle is not Hermes bytecode: ${result.bundlePath}`);
-      if (result.log.includes(accessKey)) fail(`the ${platform} build printed the access key`);
-      if (fs.readFileSync(result.bundlePath).includes(accessKey)) {
-        fail(`the ${platform} bundle carries the access key; the app must read it from the app config`);
-      }
-      const size = (result.bytes / 1024 / 1024).toFixed(2);
-      console.log(
-        `${platform}: Hermes bytecode, ${size} MiB, ${result.modules} modules, ${(result.milliseconds / 1000).toFixed(1)} s`,
-      );
+      const run = async (name: string, accessKey: string, options?: { bytecode: boolean }) => {
+        try {
+          return await exportBundle(
+            projectRoot,
+            platform,
+            path.join(outputRoot, name),
+            settingsEnv(accessKey),
+            options,
+          );
+        } catch (error) {
+          if (error instanceof ExportError) fail(error.message);
+          throw error;
+        }
+      };
+      const release = await run(`${platform}-hermes`, accessKeys[0]);
+      if (!release.isHermesBytecode) fail(`the ${platform} bundle is not Hermes bytecode: ${release.bundlePath}`);
+      const size = (release.bytes / 1024 / 1024).toFixed(2);
+      const seconds = (release.milliseconds / 1000).toFixed(1);
+      console.log(`${platform}: Hermes bytecode, ${size} MiB, ${release.modules} modules, ${seconds} s`);
+
+      // Expo compiles to Hermes from a temporary file whose random path ends up
+      // in the bytecode, so two Hermes exports always differ in it; the
+      // JavaScript that goes into Hermes is what must not differ.
+      const scripts = [await run(`${platform}-js-0`, accessKeys[0], { bytecode: false })];
+      scripts.push(await run(`${platform}-js-1`, accessKeys[1], { bytecode: false }));
+      const bundles = [scripts[0].bundlePath, scripts[1].bundlePath] as const;
+      const problems = keyDependence(platform, accessKeys, bundles, [release, ...scripts]);
+      if (problems.length > 0) fail(problems.join('\n'));
+      console.log(`${platform}: the same bundle with either access key, and neither key in the output`);
     }
   } finally {
     fs.rmSync(outputRoot, { recursive: true, force: true });
@@ -79,6 +91,6 @@ main().catch((error: unknown) => {
       : error instanceof Error
         ? (error.stack ?? error.message)
         : String(error);
-  console.error(redact(`build:check: ${message}`));
+  console.error(`build:check: ${message}`);
   process.exitCode = 1;
 });

@@ -10,6 +10,7 @@ export type Platform = 'android' | 'ios';
 export const platforms: readonly Platform[] = ['android', 'ios'];
 
 export type ExportResult = {
+  outputDir: string;
   bundlePath: string;
   bytes: number;
   modules: number;
@@ -32,7 +33,13 @@ export function isHermesBytecode(file: string): boolean {
   return head.equals(hermesMagic);
 }
 
-export async function exportBundle(projectRoot: string, platform: Platform, outputDir: string): Promise<ExportResult> {
+export async function exportBundle(
+  projectRoot: string,
+  platform: Platform,
+  outputDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+  { bytecode = true } = {},
+): Promise<ExportResult> {
   const [command, args] = expoCommand(projectRoot, [
     'export',
     '--platform',
@@ -40,11 +47,15 @@ export async function exportBundle(projectRoot: string, platform: Platform, outp
     '--output-dir',
     outputDir,
     '--clear',
+    ...(bytecode ? [] : ['--no-bytecode']),
   ]);
-  const env = { ...process.env, ...offlineEnv };
   const started = performance.now();
   const { code, log } = await new Promise<{ code: number | null; log: string }>((resolve, reject) => {
-    const child = spawn(command, args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: projectRoot,
+      env: { ...env, ...offlineEnv },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -52,12 +63,14 @@ export async function exportBundle(projectRoot: string, platform: Platform, outp
     child.on('close', (exitCode) => resolve({ code: exitCode, log: output }));
   });
   const milliseconds = performance.now() - started;
-  if (code !== 0) throw new ExportError(`expo export --platform ${platform} failed (exit ${code})`, log);
+  // Expo's own output says why, a settings message included.
+  if (code !== 0) throw new ExportError(`expo export --platform ${platform} failed (exit ${code}):\n${log}`);
 
   const metadata = JSON.parse(fs.readFileSync(path.join(outputDir, 'metadata.json'), 'utf8'));
   const bundlePath = path.join(outputDir, metadata.fileMetadata[platform].bundle);
   const bundled = /Bundled \d+ms .* \((\d+) modules\)/.exec(log);
   return {
+    outputDir,
     bundlePath,
     bytes: fs.statSync(bundlePath).size,
     modules: bundled ? Number(bundled[1]) : Number.NaN,
@@ -68,11 +81,5 @@ export async function exportBundle(projectRoot: string, platform: Platform, outp
 }
 
 export class ExportError extends Error {
-  constructor(
-    message: string,
-    readonly log: string,
-  ) {
-    super(message);
-    this.name = 'ExportError';
-  }
+  name = 'ExportError';
 }
