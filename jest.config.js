@@ -1,7 +1,9 @@
 const platformProject = require('./jest/platform_project');
 
 // The app's tests run twice, once as Android and once as iOS.
-const appTests = { testPathIgnorePatterns: ['/node_modules/', '<rootDir>/__tests__/build/', '<rootDir>/bench/'] };
+const appTests = {
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/__tests__/build/', '<rootDir>/bench/', '<rootDir>/engines/'],
+};
 
 // The build's tests run Expo CLI itself, once, in plain Node.
 const build = {

@@ -59,7 +59,7 @@ describe('server host', () => {
 });
 
 describe('access key', () => {
-  it.each(['84@kb67ro2!!jx', 'abc', "A-z0_9.~!$'()*,;=:@/?"])('accepts %s', (key) => {
+  it.each(['84@kb67ro2!!jx', 'abc', 'A-z0_9.~!$()*,;=:@/?'])('accepts %s', (key) => {
     expect(isValidAccessKey(key)).toBe(true);
   });
 
@@ -73,6 +73,7 @@ describe('access key', () => {
     ['a newline', '84@kb67\n'],
     ['non-ASCII', '84@kbé67'],
     ['a quote', '84"kb'],
+    ['an apostrophe, which the web engines percent-encode in a query', "84'kb"],
     ['angle brackets', '<84kb>'],
     ['a backslash', '84\\kb'],
     ['braces', '{84kb}'],

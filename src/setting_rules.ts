@@ -27,9 +27,9 @@ const hostRule =
   'with no scheme, user, path, query, fragment or spaces (for example "app.example.com" or "app.example.com:8443")';
 
 const keyRule =
-  "must be non-empty and use only ASCII letters, digits and the marks - . _ ~ ! $ ' ( ) * , ; = : @ / ?, " +
-  'which a query carries unchanged (spaces and other characters would be escaped, "&" would split the query, ' +
-  '"#" would end it, and the server would read "+" as a space and "%" as an escape)';
+  'must be non-empty and use only ASCII letters, digits and the marks - . _ ~ ! $ ( ) * , ; = : @ / ?, ' +
+  "which a web view's request carries unchanged (spaces, quotes and other characters would be percent-encoded, " +
+  '"&" would split the query, "#" would end it, and the server would read "+" as a space and "%" as an escape)';
 
 const dnsLabel = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 const ipv4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
@@ -84,8 +84,10 @@ function isValidPort(value: string): boolean {
 
 // RFC 3986 lets unreserved characters, sub-delims, ":", "@", "/" and "?" stand
 // unescaped in a query. Of those, "&" starts another parameter and "+" is read
-// back as a space by form decoding; "%" and "#" are not in the set at all.
-const keyCharacters = /^[A-Za-z0-9\-._~!$'()*,;=:@/?]+$/;
+// back as a space by form decoding; "'" the web engines percent-encode (the
+// URL standard's query set for http and https has it), so it would not reach
+// the server as written; "%" and "#" are not in the set at all.
+const keyCharacters = /^[A-Za-z0-9\-._~!$()*,;=:@/?]+$/;
 
 export function isValidAccessKey(value: string): boolean {
   return keyCharacters.test(value);
