@@ -49,8 +49,20 @@ const config: ExpoConfig = {
   userInterfaceStyle: shell.theme.brightness,
   // Any orientation; rotating keeps the activity, and so the page (configChanges).
   orientation: 'default',
+  // Drawn once in assets/icon.svg; `npm run icons` renders these PNGs from it.
+  icon: './assets/icon.png',
   android: {
     package: 'app.orvel.webapp',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive_icon_foreground.png',
+      backgroundColor: shell.appIcon.backgroundColor,
+      monochromeImage: './assets/adaptive_icon_monochrome.png',
+    },
+    // Nothing here draws over other apps (React Native's template asks for it).
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // A backup would carry the web view's cookies and storage, the user's
+    // session with the server, to another device.
+    allowBackup: false,
     // Edge to edge, the window no longer shrinks for the keyboard; the page
     // scaffold does that, so nothing here may inset the content as well.
     softwareKeyboardLayoutMode: 'resize',
@@ -59,6 +71,8 @@ const config: ExpoConfig = {
   },
   ios: {
     bundleIdentifier: 'app.orvel.webapp',
+    // Only the system's HTTPS: no export-compliance question on upload.
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       CFBundleDevelopmentRegion: iosLanguages[0],
       // The development server needs cleartext to the local network; a build
@@ -75,6 +89,16 @@ const config: ExpoConfig = {
     },
   },
   plugins: [
+    // White with the mark, like the light page that follows; it hides by itself
+    // once the app has drawn its first frame.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: shell.launchScreen.backgroundColor,
+        image: './assets/splash_mark.png',
+        imageWidth: 200,
+      },
+    ],
     [
       'expo-localization',
       {

@@ -52,3 +52,10 @@ export const theme: Theme = {
     headline6: { fontFamily, color: red },
   },
 };
+
+// The app's icon: a white mark on the primary colour (assets/icon.svg).
+export const appIcon = { backgroundColor: theme.primaryColor, markColor: white } as const;
+
+// The launch screen shows the mark in the primary colour on white, the
+// colour of the light page that follows it.
+export const launchScreen = { backgroundColor: white, markColor: theme.primaryColor } as const;

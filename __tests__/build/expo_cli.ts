@@ -15,9 +15,9 @@ export const testSettings = {
   ORVEL_ACCESS_KEY: '84@kb67ro2!!jx',
 };
 
-// What Expo reads of the project: the config, the modules and plugins it
-// loads, and the package list.
-const configFiles = ['app.config.ts', 'package.json', 'src', 'scripts', 'plugins'];
+// What Expo reads of the project: the config, the modules, plugins and images
+// it loads, and the package list.
+const configFiles = ['app.config.ts', 'package.json', 'src', 'scripts', 'plugins', 'assets'];
 
 // A throw-away copy of the project, on this project's installed packages.
 export function projectCopy(): string {

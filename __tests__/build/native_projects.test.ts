@@ -5,6 +5,7 @@ import plist, { type PlistObject } from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import { projectCopy, projectRoot, runExpo, testSettings } from './expo_cli';
 
@@ -149,7 +150,15 @@ describe('the generated native projects', () => {
     // The system bars lie over the light page: their icons are dark
     ['dark status bar icons', async () => (await appTheme())['android:windowLightStatusBar'], 'true'],
     ['dark navigation bar icons', async () => (await appTheme())['android:windowLightNavigationBar'], 'true'],
-    ['no night styles undo them', () => fs.existsSync(path.join(root, `${androidMain}/res/values-night`)), false],
+    [
+      'no night resources undo them',
+      () => {
+        const night = path.join(root, `${androidMain}/res/values-night`);
+        const files = fs.existsSync(night) ? fs.readdirSync(night) : [];
+        return files.filter((file) => fs.readFileSync(path.join(night, file), 'utf8').includes('windowLight'));
+      },
+      [],
+    ],
     // iOS: the default style is dark content on a light interface (and the app is always light);
     // one style for the whole app, which no view controller overrides.
     ['iOS status bar style left to the system', () => infoPlist().UIStatusBarStyle, 'UIStatusBarStyleDefault'],
@@ -230,6 +239,150 @@ describe('the generated native projects', () => {
     ['Android version', () => read('android/app/build.gradle').match(/versionName "([^"]+)"/)?.[1], '1.0.0'],
     ['iOS version', () => infoPlist().CFBundleShortVersionString, '1.0.0'],
   ])('%s', async (_promise, actual, expected) => {
+    expect(await actual()).toEqual(expected);
+  });
+});
+
+// How far apart two images look, from 0 (the same) to 1, compared at a small size.
+async function difference(file: string, asset: string): Promise<number> {
+  const small = (image: string) =>
+    sharp(image).resize(64, 64, { fit: 'fill' }).ensureAlpha().raw().toBuffer({ resolveWithObject: false });
+  const [a, b] = await Promise.all([small(path.join(root, file)), small(path.join(projectRoot, 'assets', asset))]);
+  return a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0) / a.length / 255;
+}
+
+const iconSet = 'ios/OrvelApp/Images.xcassets';
+const res = `${androidMain}/res`;
+
+describe("the app's icon and launch screen", () => {
+  it.each([
+    ['the iOS icon', `${iconSet}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`, 'icon.png', 1024],
+    ['the Android icon before adaptive icons', `${res}/mipmap-xxxhdpi/ic_launcher.webp`, 'icon.png', 192],
+    [
+      'the adaptive icon foreground',
+      `${res}/mipmap-xxxhdpi/ic_launcher_foreground.webp`,
+      'adaptive_icon_foreground.png',
+      432,
+    ],
+    ['the themed icon layer', `${res}/mipmap-xxxhdpi/ic_launcher_monochrome.webp`, 'adaptive_icon_monochrome.png', 432],
+  ])("%s is the project's, at its size", async (_what, file, asset, size) => {
+    const { width, height } = await sharp(path.join(root, file)).metadata();
+    expect([width, height]).toEqual([size, size]);
+    expect(await difference(file, asset)).toBeLessThan(0.02);
+  });
+
+  it('gives iOS a 1024 px icon without an alpha channel, blue to its corners', async () => {
+    const icon = sharp(path.join(root, `${iconSet}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`));
+    expect(await icon.metadata()).toMatchObject({ hasAlpha: false, channels: 3 });
+    const { data } = await icon
+      .extract({ left: 0, top: 0, width: 1, height: 1 })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([...data]).toEqual([0x21, 0x96, 0xf3]);
+  });
+
+  it('puts the adaptive icon together from the foreground, the blue and the themed layer', async () => {
+    expect((await resourceItems(`${res}/values/colors.xml`, 'color')).iconBackground).toBe('#2196F3');
+    for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      const icon = read(`${res}/mipmap-anydpi-v26/${file}`);
+      expect(icon).toContain('<background android:drawable="@color/iconBackground"/>');
+      expect(icon).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(icon).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+  });
+
+  it.each([
+    ['Android', `${res}/drawable-xxxhdpi/splashscreen_logo.png`],
+    ['iOS', `${iconSet}/SplashScreenLogo.imageset/image@3x.png`],
+  ])('shows the blue mark on white while %s launches', async (_platform, logo) => {
+    // The mark's opaque pixels are the primary blue; the rest is see-through, over the white.
+    const { data, info } = await sharp(path.join(root, logo)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const opaque: number[][] = [];
+    for (let i = 0; i < data.length; i += info.channels)
+      if (data[i + 3] === 255) opaque.push([...data.subarray(i, i + 3)]);
+    expect(opaque.length).toBeGreaterThan(data.length / info.channels / 50);
+    expect(opaque.every(([r, g, b]) => r === 0x21 && g === 0x96 && b === 0xf3)).toBe(true);
+  });
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'Android launch background',
+      async () => (await resourceItems(`${res}/values/colors.xml`, 'color')).splashscreen_background,
+      '#FFFFFF',
+    ],
+    [
+      'Android launch theme',
+      () =>
+        /<style name="Theme.App.SplashScreen"[^]*?windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(
+          read(`${res}/values/styles.xml`),
+        ),
+      true,
+    ],
+    [
+      'Android starts in the launch theme',
+      async () => (await manifest()).activity['android:theme'],
+      '@style/Theme.App.SplashScreen',
+    ],
+    [
+      'iOS launch background',
+      () =>
+        JSON.parse(read(`${iconSet}/SplashScreenBackground.colorset/Contents.json`)).colors[0].color
+          .components as Record<string, string>,
+      { alpha: '1.000', red: '1.00000000000000', green: '1.00000000000000', blue: '1.00000000000000' },
+    ],
+    ['iOS launch screen', () => infoPlist().UILaunchStoryboardName, 'SplashScreen'],
+    [
+      'iOS launch screen shows the mark',
+      () => read('ios/OrvelApp/SplashScreen.storyboard').includes('image="SplashScreenLogo"'),
+      true,
+    ],
+  ])('%s', async (_what, actual, expected) => {
+    expect(await actual()).toEqual(expected);
+  });
+});
+
+describe('what the app asks of the system', () => {
+  async function permissions() {
+    const entries = ((await manifest()).doc['uses-permission'] ?? []) as XmlNode[];
+    const named = (entry: XmlNode) => (entry.$?.['android:name'] ?? '').replace('android.permission.', '');
+    return {
+      asked: entries
+        .filter((entry) => entry.$?.['tools:node'] !== 'remove')
+        .map(named)
+        .sort(),
+      removed: entries.filter((entry) => entry.$?.['tools:node'] === 'remove').map(named),
+    };
+  }
+
+  it('asks on Android for exactly the permissions something uses, and removes the overlay one', async () => {
+    expect(await permissions()).toEqual({
+      asked: ['INTERNET', 'READ_EXTERNAL_STORAGE', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'],
+      removed: ['SYSTEM_ALERT_WINDOW'],
+    });
+  });
+
+  it('gets no other permission from a library it links', () => {
+    const manifests = fs
+      .readdirSync(path.join(projectRoot, 'node_modules'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith(path.join('android', 'src', 'main', 'AndroidManifest.xml')));
+    const asked = manifests.flatMap((file) =>
+      [
+        ...fs
+          .readFileSync(path.join(projectRoot, 'node_modules', file), 'utf8')
+          .matchAll(/uses-permission android:name="android\.permission\.(\w+)"/g),
+      ].map((m) => m[1]),
+    );
+    expect([...new Set(asked)].sort()).toEqual(['INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']);
+  });
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'no Android backup of cookies and storage',
+      async () => (await manifest()).application['android:allowBackup'],
+      'false',
+    ],
+    ['no export-compliance question on upload (iOS)', () => infoPlist().ITSAppUsesNonExemptEncryption, false],
+  ])('%s', async (_what, actual, expected) => {
     expect(await actual()).toEqual(expected);
   });
 });

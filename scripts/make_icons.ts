@@ -1,0 +1,59 @@
+// `npm run icons`: renders the app's icons and launch-screen image from the one
+// drawing, assets/icon.svg, into the PNGs that app.config.ts names. The PNGs
+// are committed, so a build needs no generation step; run this again after
+// changing the drawing.
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp, { type Sharp } from 'sharp';
+
+import { appIcon, launchScreen } from '../src/shell';
+
+const assets = path.resolve(__dirname, '../assets');
+const drawing = fs.readFileSync(path.join(assets, 'icon.svg'), 'utf8');
+const size = 1024;
+
+const mark = /<g id="mark"[^]*?<\/g>/.exec(drawing)?.[0];
+if (!mark) throw new Error('assets/icon.svg has no <g id="mark">');
+
+// The drawing in the shell's colours.
+const whole = drawing
+  .replace(/(<rect id="background"[^>]*fill=")#[0-9A-Fa-f]{6}/, `$1${appIcon.backgroundColor}`)
+  .replace(/(<g id="mark"[^>]*fill=")#[0-9A-Fa-f]{6}/, `$1${appIcon.markColor}`);
+
+// The mark alone, on a transparent square, in a colour and at a scale around
+// the centre.
+function markOnly(color: string, scale: number): Buffer {
+  const offset = (size * (1 - scale)) / 2;
+  const recoloured = mark!.replace(/fill="#[0-9A-Fa-f]{6}"/, `fill="${color}"`);
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+      `<g transform="translate(${offset} ${offset}) scale(${scale})">${recoloured}</g></svg>`,
+  );
+}
+
+// An adaptive icon's foreground must keep to the central 66 of its 108 dp (a
+// circle of 61 % of the width, 313 of 512 px from the centre); the mark reaches
+// 375 px from the centre, so 0.8 of it (300 px) stays inside.
+const adaptiveScale = 0.8;
+
+const outputs: [string, Sharp][] = [
+  // iOS (and Android before adaptive icons): the whole drawing, with no alpha channel.
+  ['icon.png', sharp(Buffer.from(whole)).flatten({ background: appIcon.backgroundColor }).removeAlpha()],
+  ['adaptive_icon_foreground.png', sharp(markOnly(appIcon.markColor, adaptiveScale))],
+  // Android 13's themed icons take only the alpha of this layer.
+  ['adaptive_icon_monochrome.png', sharp(markOnly(appIcon.markColor, adaptiveScale))],
+  // The launch screen's image; its white background is the launch screen's own.
+  ['splash_mark.png', sharp(markOnly(launchScreen.markColor, 1))],
+];
+
+async function main(): Promise<void> {
+  for (const [file, image] of outputs) {
+    await image.png({ compressionLevel: 9 }).toFile(path.join(assets, file));
+    console.log(`assets/${file}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
