@@ -29,7 +29,10 @@ const settings = rules.checkSettings(
     accessKey: process.env[rules.settingNames.accessKey],
   },
   envFileProblems(__dirname, rules.settingNames),
+  [rules.easProjectIdProblem(process.env[rules.easProjectIdName])],
 );
+// Not a secret, but the operator's: set where `eas` runs, never committed.
+const easProjectId = process.env[rules.easProjectIdName] || undefined;
 
 // EAS sets the build's profile; a local build (expo run:*, prebuild) has none.
 const isStoreBuild = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
@@ -111,6 +114,7 @@ const config: ExpoConfig = {
   extra: {
     serverHost: settings.serverHost,
     accessKey: settings.accessKey,
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
   },
 };
 

@@ -1,7 +1,8 @@
 // `npm run build:check`: builds the release JavaScript for Android and iOS and
 // fails unless both build, both are Hermes bytecode, the app config's extra
 // holds only what it should, and neither bundle depends on the access key. It
-// sets its own made-up settings, so it needs none of the operator's.
+// sets its own made-up settings, so it needs none of the operator's; an
+// EAS_PROJECT_ID in the environment is taken as it is.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,9 +35,14 @@ function checkPublicConfig(): void {
   const result = spawnSync(command, args, { cwd: projectRoot, env: settingsEnv(accessKey), encoding: 'utf8' });
   if (result.status !== 0) fail(`the app config does not load:\n${result.stderr}`);
   const config = JSON.parse(result.stdout);
-  const extraKeys = Object.keys(config.extra ?? {}).sort();
+  const { eas, ...settings } = config.extra ?? {};
+  const extraKeys = Object.keys(settings).sort();
   if (extraKeys.join() !== 'accessKey,serverHost') {
     fail(`the app config's extra should hold the two settings and nothing else, not: ${extraKeys.join(', ')}`);
+  }
+  // EAS's project, when EAS_PROJECT_ID is set, and nothing else of EAS's.
+  if (eas !== undefined && Object.keys(eas).join() !== 'projectId') {
+    fail(`the app config's extra.eas should hold only projectId, not: ${Object.keys(eas).join(', ')}`);
   }
   if (result.stdout.split(accessKey).length - 1 !== 1) {
     fail('the access key appears in the app config elsewhere than extra.accessKey');

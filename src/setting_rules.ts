@@ -104,16 +104,31 @@ function settingProblem(setting: keyof Settings, value: unknown): string | null 
   return isValid(value) ? null : `${settingNames[setting]} ${rule}`;
 }
 
-// Names every setting that is missing or malformed, in one message. A problem
-// already known for a setting (its value was changed on the way, say) stands
-// in for the rules.
+// The EAS project that `eas init` made for the operator (a UUID); optional,
+// since only EAS needs it.
+export const easProjectIdName = 'EAS_PROJECT_ID';
+
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function easProjectIdProblem(value: string | undefined): string | null {
+  if (value === undefined || value === '' || uuid.test(value)) return null;
+  return `${easProjectIdName} must be the EAS project's ID as \`eas init\` prints it, a UUID such as 0f8fad5b-d9cb-469f-a165-70867728950e`;
+}
+
+// Names every setting that is missing or malformed, in one message, with any
+// other problem of the build's settings. A problem already known for a setting
+// (its value was changed on the way, say) stands in for the rules.
 export function checkSettings(
   values: Partial<Record<keyof Settings, unknown>>,
   knownProblems: Partial<Record<keyof Settings, string>> = {},
+  otherProblems: readonly (string | null)[] = [],
 ): Settings {
-  const problems = (Object.keys(settingNames) as (keyof Settings)[])
-    .map((setting) => knownProblems[setting] ?? settingProblem(setting, values[setting]))
-    .filter((problem) => problem !== null);
+  const problems = [
+    ...(Object.keys(settingNames) as (keyof Settings)[]).map(
+      (setting) => knownProblems[setting] ?? settingProblem(setting, values[setting]),
+    ),
+    ...otherProblems,
+  ].filter((problem) => problem !== null);
   if (problems.length > 0) throw new SettingsError(problems);
   return { serverHost: values.serverHost as string, accessKey: values.accessKey as string };
 }

@@ -47,6 +47,35 @@ describe('the app config', () => {
   });
 });
 
+describe("the EAS project's ID", () => {
+  const projectId = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+  it.each([
+    ['unset: no eas entry', {}, { serverHost: 'app.example.test', accessKey: '84@kb67ro2!!jx' }],
+    ['empty: no eas entry', { EAS_PROJECT_ID: '' }, { serverHost: 'app.example.test', accessKey: '84@kb67ro2!!jx' }],
+    [
+      'set: extra.eas.projectId',
+      { EAS_PROJECT_ID: projectId },
+      { serverHost: 'app.example.test', accessKey: '84@kb67ro2!!jx', eas: { projectId } },
+    ],
+  ])('%s', (_what, env, extra) => {
+    const result = publicConfig({ ...testSettings, ...env });
+    expect(result.stderr).toBe('');
+    expect(JSON.parse(result.stdout).extra).toEqual(extra);
+  });
+
+  it.each([
+    ['not a UUID', 'my-project'],
+    ['a UUID with something after it', `${projectId}\n`],
+    ['a slug in place of the ID', '@operator/orvel-app'],
+  ])('stops when it is %s, naming the variable, with the other settings too', (_what, value) => {
+    const result = publicConfig({ ORVEL_SERVER_HOST: 'app.example.test', EAS_PROJECT_ID: value });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain('EAS_PROJECT_ID must be');
+    expect(result.stderr).toContain('ORVEL_ACCESS_KEY is not set');
+  });
+});
+
 describe('settings in a .env.local file, read by Expo', () => {
   let copy: string;
   beforeAll(() => {
