@@ -69,8 +69,8 @@ async function syntaxErrorCounter(file: string): Promise<(source: string) => num
 describe('the patched native sources of react-native-webview', () => {
   const files = patchedFiles(fs.readFileSync(path.join(projectRoot, patchFile), 'utf8'));
 
-  it('change at least the Kotlin and Objective-C files the app relies on', () => {
-    expect(files.map(({ file }) => path.extname(file))).toEqual(expect.arrayContaining(['.kt', '.m']));
+  it('change the Java, Kotlin and Objective-C files the app relies on', () => {
+    expect(files.map(({ file }) => path.extname(file))).toEqual(expect.arrayContaining(['.java', '.kt', '.m']));
   });
 
   it.each(files.map((entry) => [path.basename(entry.file), entry] as const))(

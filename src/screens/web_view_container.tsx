@@ -13,8 +13,9 @@ type _WebViewContainerState = Readonly<{
 }>;
 
 // Joined as it stands, without escaping: the server expects the key exactly as
-// configured, and the rules in setting_rules.ts admit only characters that a
-// query carries unchanged. The empty fragment is never sent.
+// configured, and the rules in setting_rules.ts admit only characters that both
+// web engines send in a query unchanged (`npm run test:engines`). The empty
+// fragment is never sent.
 function startUrlFrom({ serverHost, accessKey }: Settings): string {
   return 'https://' + serverHost + '/orvelapp/' + '?k=' + accessKey + '#';
 }
