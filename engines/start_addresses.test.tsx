@@ -1,7 +1,7 @@
 // Renders the app once per key and writes down the start address it hands to
 // the native web view, for `npm run test:engines` (into ORVEL_ENGINES_OUT), which
 // sends each through a real web engine. The keys: the deployed shape, and one
-// for every mark that the key rule admits.
+// for every character that the key rule admits.
 import { render } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import fs from 'node:fs';
@@ -16,8 +16,8 @@ const serverHost = process.env.ORVEL_ENGINES_HOST ?? '';
 const out = process.env.ORVEL_ENGINES_OUT ?? '';
 
 const printableAscii = Array.from({ length: 0x7e - 0x20 }, (_, i) => String.fromCharCode(0x21 + i));
-const marks = printableAscii.filter((c) => !/[A-Za-z0-9]/.test(c) && isValidAccessKey(`a${c}b`));
-const keys = ['84@kb67ro2!!jx', 'AZaz09', ...marks.map((mark) => `a${mark}b`)];
+const admitted = printableAscii.filter((c) => isValidAccessKey(`a${c}b`));
+const keys = ['84@kb67ro2!!jx', ...admitted.map((c) => `a${c}b`)];
 
 it(`writes the start address handed to the ${Platform.OS} web view for each key`, () => {
   expect(serverHost).not.toBe('');
