@@ -181,7 +181,9 @@ async function main(): Promise<void> {
   } finally {
     for (const driver of drivers) await driver.quit().catch(() => {});
     // xvfb-run starts the display and the driver as its own process group.
-    for (const child of children) if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    for (const child of children) {
+      if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+    }
     server?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
