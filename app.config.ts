@@ -3,8 +3,9 @@ import { withPlugins, type ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
 // Expo loads this file in plain Node, which cannot import the app's TypeScript;
-// tsx loads the two modules that the native side shares with the app, so the
-// title, the locale, the colour and the setting rules each have one source.
+// tsx loads the modules that the native side shares with the app, so the
+// title, the locale, the colours and the setting rules each have one source,
+// and the project's own plugins and .env check.
 const shell = requireTs('./src/shell.ts', __filename) as typeof import('./src/shell');
 const rules = requireTs('./src/setting_rules.ts', __filename) as typeof import('./src/setting_rules');
 // The project's own config plugins, each one native change in a file of its own.
