@@ -1,7 +1,7 @@
 // `npm run icons`: renders the app's icons and launch-screen image from the one
 // drawing, assets/icon.svg, into the PNGs that app.config.ts names. The PNGs
 // are committed, so a build needs no generation step; run this again after
-// changing the drawing.
+// changing the drawing (a test fails while they differ from it).
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
@@ -36,24 +36,35 @@ function markOnly(color: string, scale: number): Buffer {
 // 375 px from the centre, so 0.8 of it (300 px) stays inside.
 const adaptiveScale = 0.8;
 
-const outputs: [string, Sharp][] = [
-  // iOS (and Android before adaptive icons): the whole drawing, with no alpha channel.
-  ['icon.png', sharp(Buffer.from(whole)).flatten({ background: appIcon.backgroundColor }).removeAlpha()],
-  ['adaptive_icon_foreground.png', sharp(markOnly(appIcon.markColor, adaptiveScale))],
-  // Android 13's themed icons take only the alpha of this layer.
-  ['adaptive_icon_monochrome.png', sharp(markOnly(appIcon.markColor, adaptiveScale))],
-  // The launch screen's image; its white background is the launch screen's own.
-  ['splash_mark.png', sharp(markOnly(launchScreen.markColor, 1))],
-];
+// Each PNG that app.config.ts names, as the drawing gives it.
+export function renderIcons(): Promise<[string, Buffer][]> {
+  const images: [string, Sharp][] = [
+    // iOS (and Android before adaptive icons): the whole drawing, with no alpha channel.
+    ['icon.png', sharp(Buffer.from(whole)).flatten({ background: appIcon.backgroundColor }).removeAlpha()],
+    ['adaptive_icon_foreground.png', sharp(markOnly(appIcon.markColor, adaptiveScale))],
+    // Android 13's themed icons take only the alpha of this layer.
+    ['adaptive_icon_monochrome.png', sharp(markOnly(appIcon.markColor, adaptiveScale))],
+    // The launch screen's image; its white background is the launch screen's own.
+    ['splash_mark.png', sharp(markOnly(launchScreen.markColor, 1))],
+  ];
+  return Promise.all(
+    images.map(async ([file, image]): Promise<[string, Buffer]> => [
+      file,
+      await image.png({ compressionLevel: 9 }).toBuffer(),
+    ]),
+  );
+}
 
 async function main(): Promise<void> {
-  for (const [file, image] of outputs) {
-    await image.png({ compressionLevel: 9 }).toFile(path.join(assets, file));
+  for (const [file, png] of await renderIcons()) {
+    fs.writeFileSync(path.join(assets, file), png);
     console.log(`assets/${file}`);
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
