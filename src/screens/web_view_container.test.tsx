@@ -302,6 +302,13 @@ describe(`when the platform ends the page's process (${processGoneProp})`, () =>
     expect(hostTypes()).toEqual(withWebView);
   });
 
+  it("asks the native view for its own platform's notice only", () => {
+    render(<App />);
+    const otherPlatforms =
+      processGoneProp === 'onRenderProcessGone' ? 'onContentProcessDidTerminate' : 'onRenderProcessGone';
+    expect(nativeWebView().props).not.toHaveProperty(otherPlatforms);
+  });
+
   it('gives the new web view the same settings as the first', () => {
     render(<App />);
     const { newSource: _first, ...settings } = nativeWebView().props;
