@@ -55,20 +55,8 @@ async function main(): Promise<void> {
   const outputRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-export-'));
   try {
     for (const platform of platforms) {
-      const run = async (name: string, accessKey: string, options?: { bytecode: boolean }) => {
-        try {
-          return await exportBundle(
-            projectRoot,
-            platform,
-            path.join(outputRoot, name),
-            settingsEnv(accessKey),
-            options,
-          );
-        } catch (error) {
-          if (error instanceof ExportError) fail(error.message);
-          throw error;
-        }
-      };
+      const run = (name: string, accessKey: string, options?: { bytecode: boolean }) =>
+        exportBundle(projectRoot, platform, path.join(outputRoot, name), settingsEnv(accessKey), options);
       const release = await run(`${platform}-hermes`, accessKeys[0]);
       if (!release.isHermesBytecode) fail(`the ${platform} bundle is not Hermes bytecode: ${release.bundlePath}`);
       const size = (release.bytes / 1024 / 1024).toFixed(2);
@@ -78,10 +66,14 @@ async function main(): Promise<void> {
       // Expo compiles to Hermes from a temporary file whose random path ends up
       // in the bytecode, so two Hermes exports always differ in it; the
       // JavaScript that goes into Hermes is what must not differ.
-      const scripts = [await run(`${platform}-js-0`, accessKeys[0], { bytecode: false })];
-      scripts.push(await run(`${platform}-js-1`, accessKeys[1], { bytecode: false }));
-      const bundles = [scripts[0].bundlePath, scripts[1].bundlePath] as const;
-      const problems = keyDependence(platform, accessKeys, bundles, [release, ...scripts]);
+      const first = await run(`${platform}-js-0`, accessKeys[0], { bytecode: false });
+      const second = await run(`${platform}-js-1`, accessKeys[1], { bytecode: false });
+      const problems = keyDependence(
+        platform,
+        accessKeys,
+        [first.bundlePath, second.bundlePath],
+        [release, first, second],
+      );
       if (problems.length > 0) fail(problems.join('\n'));
       console.log(`${platform}: the same bundle with either access key, and neither key in the output`);
     }
@@ -91,8 +83,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  // A failed export's message already carries Expo's own output.
   const message =
-    error instanceof CheckFailure
+    error instanceof CheckFailure || error instanceof ExportError
       ? error.message
       : error instanceof Error
         ? (error.stack ?? error.message)
