@@ -9,12 +9,15 @@ import { require as requireTs } from 'tsx/cjs/api';
 const shell = requireTs('./src/shell.ts', __filename) as typeof import('./src/shell');
 const rules = requireTs('./src/setting_rules.ts', __filename) as typeof import('./src/setting_rules');
 // The project's own config plugins, each one native change in a file of its own.
-const projectPlugins = ['keep_activity_on_display_changes', 'dark_system_bar_icons', 'camera_intent_queries'].map(
-  (file) => {
-    const [plugin] = Object.values(requireTs(`./plugins/${file}.ts`, __filename) as Record<string, ConfigPlugin>);
-    return plugin;
-  },
-);
+const projectPlugins = [
+  'keep_activity_on_display_changes',
+  'light_app_theme',
+  'dark_system_bar_icons',
+  'camera_intent_queries',
+].map((file) => {
+  const [plugin] = Object.values(requireTs(`./plugins/${file}.ts`, __filename) as Record<string, ConfigPlugin>);
+  return plugin;
+});
 
 const { envFileProblems } = requireTs(
   './scripts/env_file_settings.ts',
@@ -51,6 +54,9 @@ const config: ExpoConfig = {
   primaryColor: shell.theme.primaryColor,
   // There is no dark theme; expo-system-ui applies this on Android.
   userInterfaceStyle: shell.theme.brightness,
+  // The window behind the transparent web view, until the page paints and
+  // behind a page with no background of its own (expo-system-ui).
+  backgroundColor: shell.appWindow.backgroundColor,
   // Any orientation; rotating keeps the activity, and so the page (configChanges).
   orientation: 'default',
   // Drawn once in assets/icon.svg; `npm run icons` renders these PNGs from it.

@@ -56,6 +56,9 @@ export const theme: Theme = {
 // The app's icon: a white mark on the primary colour (assets/icon.svg).
 export const appIcon = { backgroundColor: theme.primaryColor, markColor: white } as const;
 
+// Behind the transparent web view: the light page's own white.
+export const appWindow = { backgroundColor: white } as const;
+
 // The launch screen shows the mark in the primary colour on white, the
 // colour of the light page that follows it.
 export const launchScreen = { backgroundColor: white, markColor: theme.primaryColor } as const;

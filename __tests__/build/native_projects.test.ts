@@ -62,11 +62,24 @@ async function queriedActions(): Promise<string[]> {
     .map((action) => action.$?.['android:name'] ?? '');
 }
 
-async function appTheme(): Promise<Record<string, string>> {
+async function appThemeStyle(): Promise<XmlNode | undefined> {
   const styles = ((await xml(`${androidMain}/res/values/styles.xml`)).resources.style ?? []) as XmlNode[];
-  const theme = styles.find((style) => style.$?.name === 'AppTheme');
-  const items = (theme?.item ?? []) as XmlNode[];
+  return styles.find((style) => style.$?.name === 'AppTheme');
+}
+
+async function appTheme(): Promise<Record<string, string>> {
+  const items = ((await appThemeStyle())?.item ?? []) as XmlNode[];
   return Object.fromEntries(items.map((item) => [item.$?.name ?? '', item._ ?? '']));
+}
+
+// The files of res/values-night that mention any of the names given.
+function nightResourcesNaming(...names: string[]): string[] {
+  const night = path.join(root, `${androidMain}/res/values-night`);
+  const files = fs.existsSync(night) ? fs.readdirSync(night) : [];
+  return files.filter((file) => {
+    const text = fs.readFileSync(path.join(night, file), 'utf8');
+    return names.some((name) => text.includes(name));
+  });
 }
 
 function infoPlist(): PlistObject {
@@ -103,6 +116,27 @@ describe('the generated native projects', () => {
       'light',
     ],
     ['iOS light mode', () => infoPlist().UIUserInterfaceStyle, 'Light'],
+    // Light from the first frame: the theme is light before expo-system-ui runs, on a white window
+    [
+      'the Android app theme is light by itself, whatever the dark setting',
+      async () => (await appThemeStyle())?.$?.parent,
+      'Theme.AppCompat.Light.NoActionBar',
+    ],
+    [
+      'the Android window behind the page is white',
+      async () => {
+        const background = (await appTheme())['android:windowBackground'];
+        const colors = await resourceItems(`${androidMain}/res/values/colors.xml`, 'color');
+        return colors[background?.replace('@color/', '') ?? ''];
+      },
+      '#FFFFFF',
+    ],
+    [
+      'no night resources change the theme or the window',
+      () => nightResourcesNaming('AppTheme', 'activityBackground', 'windowBackground'),
+      [],
+    ],
+    ['the iOS root view is white', () => infoPlist().RCTRootViewBackgroundColor, 0xffffffff],
     // English (US) only
     [
       'Android locale config',
@@ -150,15 +184,7 @@ describe('the generated native projects', () => {
     // The system bars lie over the light page: their icons are dark
     ['dark status bar icons', async () => (await appTheme())['android:windowLightStatusBar'], 'true'],
     ['dark navigation bar icons', async () => (await appTheme())['android:windowLightNavigationBar'], 'true'],
-    [
-      'no night resources undo them',
-      () => {
-        const night = path.join(root, `${androidMain}/res/values-night`);
-        const files = fs.existsSync(night) ? fs.readdirSync(night) : [];
-        return files.filter((file) => fs.readFileSync(path.join(night, file), 'utf8').includes('windowLight'));
-      },
-      [],
-    ],
+    ['no night resources undo them', () => nightResourcesNaming('windowLight'), []],
     // iOS: the default style is dark content on a light interface (and the app is always light);
     // one style for the whole app, which no view controller overrides.
     ['iOS status bar style left to the system', () => infoPlist().UIStatusBarStyle, 'UIStatusBarStyleDefault'],
@@ -400,9 +426,46 @@ describe('the activity stays, with its page, when the device changes', () => {
     ['the writing direction that comes with a language', 'layoutDirection'],
     ['the text size', 'fontScale'],
     ['the display size', 'density'],
+    ['Bold text', 'fontWeightAdjustment'],
+    ['the terms of address', 'grammaticalGender'],
+    ['a SIM or eSIM of another country', 'mcc'],
+    ['a SIM or eSIM of another network', 'mnc'],
+    ['a trackball or D-pad attached', 'navigation'],
+    ['a touch screen attached or removed', 'touchscreen'],
+    ['the display colour mode', 'colorMode'],
   ])('%s (%s)', async (_change, configChange) => {
     const changes = (await manifest()).activity['android:configChanges']?.split('|') ?? [];
     expect(changes).toContain(configChange);
+  });
+
+  // The values that android:configChanges takes in the compile SDK (36); aapt2
+  // refuses the build on any other.
+  const configChangeFlags = [
+    'mcc',
+    'mnc',
+    'locale',
+    'touchscreen',
+    'keyboard',
+    'keyboardHidden',
+    'navigation',
+    'orientation',
+    'screenLayout',
+    'uiMode',
+    'screenSize',
+    'smallestScreenSize',
+    'density',
+    'layoutDirection',
+    'colorMode',
+    'grammaticalGender',
+    'fontScale',
+    'fontWeightAdjustment',
+    'assetsPaths',
+  ];
+
+  it('declares each change once, each a value the compile SDK knows', async () => {
+    const changes = (await manifest()).activity['android:configChanges']?.split('|') ?? [];
+    expect(changes.filter((change) => !configChangeFlags.includes(change))).toEqual([]);
+    expect(changes).toHaveLength(new Set(changes).size);
   });
 });
 

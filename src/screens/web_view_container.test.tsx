@@ -161,11 +161,17 @@ function pageEvent(url: string) {
   return { nativeEvent: { url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 } };
 }
 
-// As each platform reports a main page that did not load: Android's web view
-// reports a finished load first, then the error; WKWebView only the error.
-function failLoad(url: string) {
-  if (Platform.OS === 'android') act(() => nativeWebView().props.onLoadingFinish(pageEvent(url)));
-  act(() => nativeWebView().props.onLoadingError(loadErrorEvent(url)));
+// A main-page load that fails, as each platform reports it. Android's web view
+// reports a finished load of the failing address, then the error, and shows
+// its error page in place of the page. WKWebView reports only the error, with
+// the address of the page it still shows, or "" when it has shown none.
+function failLoad(failedUrl: string, shownUrl: string | null) {
+  if (Platform.OS === 'android') {
+    act(() => nativeWebView().props.onLoadingFinish(pageEvent(failedUrl)));
+    act(() => nativeWebView().props.onLoadingError(loadErrorEvent(failedUrl)));
+  } else {
+    act(() => nativeWebView().props.onLoadingError(loadErrorEvent(shownUrl ?? '')));
+  }
 }
 
 function finishLoad(url: string) {
@@ -176,23 +182,67 @@ function appState(...statuses: AppStateStatus[]) {
   for (const status of statuses) act(() => DeviceEventEmitter.emit('appStateDidChange', { app_state: status }));
 }
 
-describe('a main page that did not load', () => {
-  it.each([
-    ['the start address', expectedStartUrl],
-    ['a later page', 'https://other.example.com/next'],
-  ])('opens again in a new web view, on %s, when the app comes back from the background', (_what, url) => {
+const inbox = 'https://app.example.test/orvelapp/inbox';
+const deadLink = 'http://plain.example.com/gone';
+
+describe('a failed main-page load, when the app comes back from the background', () => {
+  // What a new web view opens on the return, per platform; null: the same web view stays.
+  it.each<[string, () => void, { android: string | null; ios: string | null }]>([
+    [
+      'the first load failed',
+      () => failLoad(expectedStartUrl, null),
+      { android: expectedStartUrl, ios: expectedStartUrl },
+    ],
+    [
+      'the first load failed after a redirect',
+      () => failLoad('https://sso.example.com/login', null),
+      { android: 'https://sso.example.com/login', ios: expectedStartUrl },
+    ],
+    [
+      'a link failed after the page loaded',
+      () => {
+        finishLoad(expectedStartUrl);
+        failLoad(deadLink, expectedStartUrl);
+      },
+      { android: expectedStartUrl, ios: null },
+    ],
+    [
+      'a link failed again and again after two pages loaded',
+      () => {
+        finishLoad(expectedStartUrl);
+        finishLoad(inbox);
+        failLoad(deadLink, inbox);
+        failLoad(deadLink, inbox);
+      },
+      { android: inbox, ios: null },
+    ],
+    [
+      'a failed load was followed by one that worked',
+      () => {
+        failLoad(expectedStartUrl, null);
+        finishLoad(expectedStartUrl);
+      },
+      { android: null, ios: null },
+    ],
+  ])('when %s', (_what, happen, reopened) => {
     render(<App />);
     const tag = webViewTag();
-    failLoad(url);
+    happen();
 
     appState('inactive', 'background');
     expect(webViewTag()).toBe(tag);
     appState('active');
 
+    const expected = Platform.OS === 'android' ? reopened.android : reopened.ios;
     expect(nativeWebViews()).toHaveLength(1);
-    expect(webViewTag()).not.toBe(tag);
-    expect(nativeWebView().props.newSource).toEqual({ uri: url });
     expect(hostTypes()).toEqual(withWebView);
+    if (expected === null) {
+      expect(webViewTag()).toBe(tag);
+      expect(nativeWebView().props.newSource).toEqual({ uri: expectedStartUrl });
+      return;
+    }
+    expect(webViewTag()).not.toBe(tag);
+    expect(nativeWebView().props.newSource).toEqual({ uri: expected });
 
     // The failure is forgotten: the next return changes nothing.
     const retriedTag = webViewTag();
@@ -200,11 +250,11 @@ describe('a main page that did not load', () => {
     expect(webViewTag()).toBe(retriedTag);
   });
 
-  it('opens again each time it fails again, one new web view per return', () => {
+  it('opens the start address again each time its first load fails again, one new web view per return', () => {
     render(<App />);
     const tags = new Set([webViewTag()]);
     for (let i = 0; i < 3; i += 1) {
-      failLoad(expectedStartUrl);
+      failLoad(expectedStartUrl, null);
       appState('background', 'active');
       tags.add(webViewTag());
     }
@@ -215,24 +265,24 @@ describe('a main page that did not load', () => {
   it.each<[string, () => void]>([
     ['the app returns with no failure before', () => appState('background', 'active')],
     [
-      'the failed page loaded later',
+      'the app only went inactive (a system sheet over it)',
       () => {
-        failLoad(expectedStartUrl);
-        finishLoad(expectedStartUrl);
-        appState('background', 'active');
+        failLoad(expectedStartUrl, null);
+        appState('inactive', 'active');
       },
     ],
     [
-      'the app only went inactive (a system sheet over it)',
+      'a return, then a failed first load, then the app only went inactive',
       () => {
-        failLoad(expectedStartUrl);
+        appState('background', 'active');
+        failLoad(expectedStartUrl, null);
         appState('inactive', 'active');
       },
     ],
     [
       'the app stays in front for ten minutes',
       () => {
-        failLoad(expectedStartUrl);
+        failLoad(expectedStartUrl, null);
         act(() => jest.advanceTimersByTime(10 * 60_000));
       },
     ],

@@ -93,7 +93,7 @@ function noticesFor(webViewKey: string, recovery: Recovery): Notices {
       event.preventDefault();
       recovery.loadFailed(webViewKey, event.nativeEvent.url);
     },
-    onLoad: () => recovery.loaded(webViewKey),
+    onLoad: (event) => recovery.loaded(webViewKey, event.nativeEvent.url),
     ...(Platform.OS === 'ios' ? { onContentProcessDidTerminate: processGone } : { onRenderProcessGone: processGone }),
   };
 }

@@ -1,10 +1,10 @@
 // Puts a new web view in place of one that can no longer show its page: one
-// whose page process the platform ended, and one whose page failed to load,
-// once the user comes back to the app. Nothing of the app's own is drawn
-// meanwhile. The new view gets a new identity key, so React Native unmounts
-// the old native view and the library destroys it.
+// whose page process the platform ended, and one that a failed load left
+// without a page, once the user comes back to the app. Nothing of the app's
+// own is drawn meanwhile. The new view gets a new identity key, so React
+// Native unmounts the old native view and the library destroys it.
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 // A page process that dies within this time of a recovery was most likely
 // brought down by the page that was just reopened (it runs out of memory while
@@ -19,7 +19,7 @@ export type ShownWebView = Readonly<{ webViewKey: string; url: string }>;
 export type Recovery = Readonly<{
   processGone: (webViewKey: string, url: string | undefined) => void;
   loadFailed: (webViewKey: string, url: string | undefined) => void;
-  loaded: (webViewKey: string) => void;
+  loaded: (webViewKey: string, url: string | undefined) => void;
 }>;
 
 type Controller = Recovery & Readonly<{ cameToForeground: () => void; dispose: () => void }>;
@@ -27,6 +27,31 @@ type Controller = Recovery & Readonly<{ cameToForeground: () => void; dispose: (
 function isWebAddress(url: string | undefined): url is string {
   return url !== undefined && /^https?:/i.test(url);
 }
+
+// Android's web view puts its error page in place of the page whenever a main
+// page fails to load. WKWebView keeps showing the page it had, and reports the
+// failure with that page's address (or "" when it never had one), so only a
+// failed first load leaves it without a page.
+const failedLoadReplacesPage = Platform.OS === 'android';
+
+// What one web view has loaded, for what a failed load leaves on screen.
+type LoadRecord = {
+  // The address this view was opened with.
+  opened: string;
+  // The last web address it finished loading.
+  loaded: string | null;
+  finishedOnce: boolean;
+  // Android reports a failed load as a finished load of the failing address
+  // and then the error; the error takes that finish back.
+  beforeLastFinish: Readonly<{ url: string | undefined; loaded: string | null; finishedOnce: boolean }> | null;
+};
+
+const freshRecord = (opened: string): LoadRecord => ({
+  opened,
+  loaded: null,
+  finishedOnce: false,
+  beforeLastFinish: null,
+});
 
 function createController(
   first: ShownWebView,
@@ -37,11 +62,14 @@ function createController(
   let currentKey: string | null = first.webViewKey;
   let lastRecoveryAt: number | null = null;
   let pending: ReturnType<typeof setTimeout> | null = null;
-  let failedUrl: string | null = null;
+  let record = freshRecord(first.url);
+  // Set while the view shows no page of its own: what opens when the user comes back.
+  let reopenOnReturn: string | null = null;
 
   const show = (next: ShownWebView | null) => {
     currentKey = next?.webViewKey ?? null;
-    failedUrl = null;
+    if (next) record = freshRecord(next.url);
+    reopenOnReturn = null;
     setShown(next);
   };
   const cancelPending = () => {
@@ -72,13 +100,28 @@ function createController(
       replace(reopenable(url));
     },
     loadFailed: (webViewKey, url) => {
-      if (webViewKey === currentKey) failedUrl = reopenable(url);
+      if (webViewKey !== currentKey) return;
+      const undone = record.beforeLastFinish;
+      record.beforeLastFinish = null;
+      if (failedLoadReplacesPage && undone !== null && undone.url === url) {
+        record.loaded = undone.loaded;
+        record.finishedOnce = undone.finishedOnce;
+      }
+      if (!failedLoadReplacesPage && record.finishedOnce) return;
+      // Back to the last page that worked, so a link that always fails never
+      // traps the user; with none, the address that failed (on iOS "", which
+      // on a first load is the address the view was opened with).
+      reopenOnReturn = record.loaded ?? (isWebAddress(url) ? url : record.opened);
     },
-    loaded: (webViewKey) => {
-      if (webViewKey === currentKey) failedUrl = null;
+    loaded: (webViewKey, url) => {
+      if (webViewKey !== currentKey) return;
+      record.beforeLastFinish = { url, loaded: record.loaded, finishedOnce: record.finishedOnce };
+      if (isWebAddress(url)) record.loaded = url;
+      record.finishedOnce = true;
+      reopenOnReturn = null;
     },
     cameToForeground: () => {
-      if (failedUrl !== null) replace(failedUrl);
+      if (reopenOnReturn !== null) replace(reopenOnReturn);
     },
     dispose: cancelPending,
   };
