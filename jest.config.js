@@ -2,7 +2,13 @@ const platformProject = require('./jest/platform_project');
 
 // The app's tests run twice, once as Android and once as iOS.
 const appTests = {
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/__tests__/build/', '<rootDir>/bench/', '<rootDir>/engines/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/__tests__/build/',
+    '<rootDir>/__tests__/native/',
+    '<rootDir>/bench/',
+    '<rootDir>/engines/',
+  ],
 };
 
 // The build's tests run Expo CLI itself, once, in plain Node.

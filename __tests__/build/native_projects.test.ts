@@ -401,6 +401,20 @@ describe('what the app asks of the system', () => {
     expect([...new Set(asked)].sort()).toEqual(['INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']);
   });
 
+  // Declared, CAMERA would need a runtime grant that the app never asks for,
+  // and Android would then refuse the file chooser's camera intents.
+  it('requests no CAMERA permission, in the app manifest or in any manifest it merges', async () => {
+    const libraries = fs
+      .readdirSync(path.join(projectRoot, 'node_modules'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('AndroidManifest.xml'))
+      .map((file) => path.join(projectRoot, 'node_modules', file));
+    const manifests = [path.join(root, `${androidMain}/AndroidManifest.xml`), ...libraries];
+    expect(manifests.length).toBeGreaterThan(10);
+    const camera = /<uses-permission[\w-]*\s+android:name="android\.permission\.CAMERA"/;
+    expect(manifests.filter((file) => camera.test(fs.readFileSync(file, 'utf8')))).toEqual([]);
+    expect((await manifest()).doc['uses-permission-sdk-23']).toBeUndefined();
+  });
+
   it.each<[string, () => unknown, unknown]>([
     [
       'no Android backup of cookies and storage',
@@ -532,6 +546,15 @@ describe('the patched web view library', () => {
       expect(webView).toContain('import android.webkit.CookieManager;');
     });
 
+    it("sends a download the cookies of its own address, path included, not only the host's", () => {
+      const listener = source.slice(source.indexOf('webView.setDownloadListener('));
+      const download = listener.slice(0, listener.indexOf('module.setDownloadRequest(request)'));
+      expect(download).toMatch(
+        /val cookie = CookieManager\.getInstance\(\)\.getCookie\(url\)\s*if \(cookie != null\) \{\s*request\.addRequestHeader\("Cookie", cookie\)/,
+      );
+      expect(download).not.toContain('baseUrl');
+    });
+
     it('shows no toast of its own on a download, in any of its Android sources', () => {
       const sourceDir = path.join(projectRoot, 'node_modules/react-native-webview', androidSource);
       const sources = fs
@@ -554,8 +577,65 @@ describe('the patched web view library', () => {
         /static const WKNavigationActionPolicy RNCNavigationActionPolicyAllowInPlace =\s*\(WKNavigationActionPolicy\)\(WKNavigationActionPolicyAllow \+ 2\);/,
       );
       expect(decision).not.toMatch(/WKNavigationActionPolicyAllow\b/);
-      // The answer after JavaScript's decision, and the default path.
-      expect(decision.match(/decisionHandler\(RNCNavigationActionPolicyAllowInPlace\);/g)).toHaveLength(2);
+      // The one allow path, after the scheme rule (navigation_rule.test.ts).
+      expect(decision.match(/decisionHandler\(RNCNavigationActionPolicyAllowInPlace\);/g)).toHaveLength(1);
+    });
+
+    it('leaves the keyboard to the page scaffold: the new WKWebView observes none of its notifications', () => {
+      const created = iosWebView.slice(
+        iosWebView.indexOf(
+          '_webView = [[RNCWKWebView alloc] initWithFrame:self.bounds configuration: wkWebViewConfig];',
+        ),
+      );
+      const removed = [
+        ...created
+          .slice(0, created.indexOf('[_webView addObserver:self'))
+          .matchAll(/\[\[NSNotificationCenter defaultCenter\] removeObserver:_webView name:(\w+) object:nil\];/g),
+      ].map((m) => m[1]);
+      expect(removed.sort()).toEqual([
+        'UIKeyboardWillChangeFrameNotification',
+        'UIKeyboardWillHideNotification',
+        'UIKeyboardWillShowNotification',
+      ]);
+    });
+
+    describe("answers each of the page's dialogs exactly once, shown or not", () => {
+      const dialogMethod = (selector: string) => {
+        const start = iosWebView.indexOf(selector);
+        const body = iosWebView.slice(start, iosWebView.indexOf('\n}\n', start));
+        // The iOS branch; the macOS one (NSAlert) is the library's own.
+        return body.slice(0, body.indexOf('#else'));
+      };
+
+      it.each([
+        ['alert', 'runJavaScriptAlertPanelWithMessage', 'answer();'],
+        ['confirm', 'runJavaScriptConfirmPanelWithMessage', 'answer(NO);'],
+        ['prompt', 'runJavaScriptTextInputPanelWithPrompt', 'answer(nil);'],
+      ])('%s', (_dialog, selector, unanswered) => {
+        const method = dialogMethod(selector);
+        expect(method.length).toBeGreaterThan(0);
+        // One call of the handler, behind a guard that lets it through once.
+        expect(method.match(/completionHandler\(/g)).toHaveLength(1);
+        expect(method).toMatch(/if \(answered\) return;\s*answered = YES;\s*completionHandler\(/);
+        // Presented only where it can be, and answered at once where it cannot.
+        expect(method).not.toContain('presentViewController');
+        expect(method).toContain(`if (!RNCPresentDialog([self topViewController], alert)) {\n    ${unanswered}\n  }`);
+      });
+
+      it('presents only on a controller in a window that is not being presented, dismissed or presenting', () => {
+        const present = iosWebView.slice(iosWebView.indexOf('static BOOL RNCPresentDialog('));
+        const body = present.slice(0, present.indexOf('\n}\n'));
+        for (const check of [
+          'presenter == nil',
+          'presenter.viewIfLoaded.window == nil',
+          'presenter.isBeingPresented',
+          'presenter.isBeingDismissed',
+          'presenter.presentedViewController != nil',
+        ]) {
+          expect(body).toContain(check);
+        }
+        expect(body).toMatch(/presentViewController:alert[^;]*;\s*return alert\.presentingViewController != nil;/);
+      });
     });
 
     it('gives the page no history shim: no message handler, no user script', () => {

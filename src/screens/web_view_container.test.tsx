@@ -7,6 +7,7 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { nativeViewTag, nativeWebViews } from '../../jest/native_web_view';
+import { navigationCases } from '../../jest/navigation_cases';
 import { App } from '../app';
 
 // The test key of jest/setup.ts: "@" and "!" must reach the web view as they are.
@@ -105,42 +106,32 @@ describe(`the web view handed to the platform (${Platform.OS})`, () => {
 });
 
 describe('navigation', () => {
-  it.each([
-    ['https://other.example.com/page', true],
-    ['http://plain.example.com/', true],
-    ['HTTPS://APP.EXAMPLE.TEST/', true],
-    ['about:blank', true],
-    ['about:srcdoc', true],
-    ['data:text/html,<p>hi</p>', true],
-    ['blob:https://app.example.test/6e3c', true],
-    ['tel:+15551234567', false],
-    ['mailto:someone@example.com', false],
-    ['sms:+15551234567', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['market://details?id=app.orvel.webapp', false],
-    ['orvel-custom://open?id=1', false],
-    ['file:///etc/hosts', false],
-    ['javascript:alert(1)', false],
-    ['no-scheme-at-all', false],
-  ])('answers %s with %s, in the main page and in frames, and opens nothing outside', (url, allowed) => {
-    const canOpen = jest.spyOn(Linking, 'canOpenURL');
-    const open = jest.spyOn(Linking, 'openURL');
-    const answer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
-    answer.mockClear();
-    render(<App />);
-    const before = screen.toJSON();
+  // The web view decides in native code which navigations it shows in place
+  // (jest/navigation_cases.ts, checked against the patched sources), so the
+  // screen makes no decision: should the library still ask, it allows, and
+  // nothing is handed to another app.
+  it.each(navigationCases.map(([url]) => url))(
+    'answers %s with yes, in the main page and in frames, and opens nothing outside',
+    (url) => {
+      const canOpen = jest.spyOn(Linking, 'canOpenURL');
+      const open = jest.spyOn(Linking, 'openURL');
+      const answer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
+      answer.mockClear();
+      render(<App />);
+      const before = screen.toJSON();
 
-    act(() => nativeWebView().props.onShouldStartLoadWithRequest(navigationEvent(url, 42)));
-    act(() => nativeWebView().props.onShouldStartLoadWithRequest(navigationEvent(url, 43, false)));
+      act(() => nativeWebView().props.onShouldStartLoadWithRequest(navigationEvent(url, 42)));
+      act(() => nativeWebView().props.onShouldStartLoadWithRequest(navigationEvent(url, 43, false)));
 
-    expect(answer.mock.calls).toEqual([
-      [allowed, 42],
-      [allowed, 43],
-    ]);
-    expect(canOpen).not.toHaveBeenCalled();
-    expect(open).not.toHaveBeenCalled();
-    expect(screen.toJSON()).toEqual(before);
-  });
+      expect(answer.mock.calls).toEqual([
+        [true, 42],
+        [true, 43],
+      ]);
+      expect(canOpen).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+      expect(screen.toJSON()).toEqual(before);
+    },
+  );
 });
 
 describe('a failed load', () => {

@@ -57,20 +57,10 @@ class UnsupportedPlatformError extends Error {
   }
 }
 
-// Every origin passes, so the library never hands a link to Linking.openURL;
-// the answer comes from showsInPlace alone.
+// Every origin passes, so the library never hands a link to Linking.openURL.
+// Which navigations the web view shows in place is decided in the patched
+// native code, at once, with nothing asked of JavaScript.
 const everyOrigin = ['*'];
-
-// The schemes a web view shows itself. Any other (tel:, mailto:, intent:, an
-// app's own) Android's web view would try to load, putting its
-// "ERR_UNKNOWN_URL_SCHEME" page in place of the user's page; declined, the page
-// stays as it was, and nothing is handed to another app.
-const schemesShownInPlace = new Set(['http', 'https', 'about', 'data', 'blob']);
-
-const showsInPlace: NonNullable<WebViewProps['onShouldStartLoadWithRequest']> = ({ url }) => {
-  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1].toLowerCase();
-  return scheme !== undefined && schemesShownInPlace.has(scheme);
-};
 
 type EmbeddedWebViewProps = Readonly<{ shown: ShownWebView; recovery: Recovery }>;
 
@@ -109,7 +99,6 @@ function EmbeddedWebView({ shown, recovery }: EmbeddedWebViewProps) {
       source={{ uri: shown.url }}
       javaScriptEnabled
       originWhitelist={everyOrigin}
-      onShouldStartLoadWithRequest={showsInPlace}
       setSupportMultipleWindows={false}
       mediaPlaybackRequiresUserAction
       webviewDebuggingEnabled={false}

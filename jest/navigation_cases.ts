@@ -1,0 +1,26 @@
+// Addresses that a page can navigate to, and whether the web view shows each
+// in place. The patched native rule of each platform is checked against it,
+// and the screen's tests fire each through the library.
+export const navigationCases: readonly (readonly [url: string, showsInPlace: boolean])[] = [
+  ['https://other.example.com/page', true],
+  ['http://plain.example.com/', true],
+  ['HTTPS://APP.EXAMPLE.TEST/', true],
+  ['Http://Mixed.Example.com/', true],
+  ['about:blank', true],
+  ['about:srcdoc', true],
+  ['ABOUT:BLANK', true],
+  ['data:text/html,<p>hi</p>', true],
+  ['blob:https://app.example.test/6e3c', true],
+  ['BLOB:https://app.example.test/6e3c', true],
+  ['tel:+15551234567', false],
+  ['TEL:+15551234567', false],
+  ['mailto:someone@example.com', false],
+  ['sms:+15551234567', false],
+  ['intent://scan/#Intent;scheme=zxing;end', false],
+  ['market://details?id=app.orvel.webapp', false],
+  ['orvel-custom://open?id=1', false],
+  ['https-like://app.example.test/', false],
+  ['file:///etc/hosts', false],
+  ['javascript:alert(1)', false],
+  ['JavaScript:alert(1)', false],
+];
