@@ -49,14 +49,16 @@ function checkPublicConfig(): void {
   }
 }
 
-async function main(): Promise<void> {
+// The exporter is a parameter so that the tests can hand in fakes and see the
+// check's own logic fail on a key-dependent bundle or a printed key.
+export async function main(exporter: typeof exportBundle = exportBundle): Promise<void> {
   checkPublicConfig();
 
   const outputRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-export-'));
   try {
     for (const platform of platforms) {
       const run = (name: string, accessKey: string, options?: { bytecode: boolean }) =>
-        exportBundle(projectRoot, platform, path.join(outputRoot, name), settingsEnv(accessKey), options);
+        exporter(projectRoot, platform, path.join(outputRoot, name), settingsEnv(accessKey), options);
       const release = await run(`${platform}-hermes`, accessKeys[0]);
       if (!release.isHermesBytecode) fail(`the ${platform} bundle is not Hermes bytecode: ${release.bundlePath}`);
       const size = (release.bytes / 1024 / 1024).toFixed(2);
@@ -82,14 +84,16 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  // A failed export's message already carries Expo's own output.
-  const message =
-    error instanceof CheckFailure || error instanceof ExportError
-      ? error.message
-      : error instanceof Error
-        ? (error.stack ?? error.message)
-        : String(error);
-  console.error(`build:check: ${message}`);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    // A failed export's message already carries Expo's own output.
+    const message =
+      error instanceof CheckFailure || error instanceof ExportError
+        ? error.message
+        : error instanceof Error
+          ? (error.stack ?? error.message)
+          : String(error);
+    console.error(`build:check: ${message}`);
+    process.exitCode = 1;
+  });
+}

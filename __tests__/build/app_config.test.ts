@@ -83,10 +83,21 @@ describe('settings in a .env.local file, read by Expo', () => {
   });
   afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
 
-  function configWith(envLocal: string, environment: Record<string, string> = {}) {
-    fs.writeFileSync(path.join(copy, '.env.local'), envLocal);
+  // Writes the .env files given (and removes the others), then reads the config.
+  function configWithFiles(
+    files: Partial<Record<'.env.local' | '.env', string>>,
+    environment: Record<string, string> = {},
+  ) {
+    for (const file of ['.env.local', '.env'] as const) {
+      const contents = files[file];
+      if (contents === undefined) fs.rmSync(path.join(copy, file), { force: true });
+      else fs.writeFileSync(path.join(copy, file), contents);
+    }
     return runExpo(['config', '--type', 'public', '--json'], environment, copy, { loadEnvFiles: true });
   }
+
+  const configWith = (envLocal: string, environment: Record<string, string> = {}) =>
+    configWithFiles({ '.env.local': envLocal }, environment);
 
   const changed = (name: string) => `${name} in .env.local would reach the app changed`;
   const host = 'ORVEL_SERVER_HOST=app.example.test\n';
@@ -115,6 +126,54 @@ describe('settings in a .env.local file, read by Expo', () => {
       expect(result.stderr).toContain(outcome.stops);
       expect(result.stdout + result.stderr).not.toMatch(/k3y|84@kb/);
     }
+  });
+
+  // The loader takes a variable's last line, and the highest-priority file that sets it.
+  it.each<[string, Partial<Record<'.env.local' | '.env', string>>, { arrives: string } | { stops: string }]>([
+    [
+      'a key written twice: the last line arrives',
+      { '.env.local': `${host}ORVEL_ACCESS_KEY=k3y$abc!!x\nORVEL_ACCESS_KEY=84@kb67ro2!!jx\n` },
+      { arrives: '84@kb67ro2!!jx' },
+    ],
+    [
+      'a key written twice: the last line is the one changed',
+      { '.env.local': `${host}ORVEL_ACCESS_KEY=84@kb67ro2!!jx\nORVEL_ACCESS_KEY=k3y$abc!!x\n` },
+      { stops: changed('ORVEL_ACCESS_KEY') },
+    ],
+    [
+      'a good key in .env.local over a "$" line in .env',
+      { '.env.local': `${host}ORVEL_ACCESS_KEY=84@kb67ro2!!jx\n`, '.env': 'ORVEL_ACCESS_KEY=k3y$abc!!x\n' },
+      { arrives: '84@kb67ro2!!jx' },
+    ],
+    [
+      'a "$" line in .env.local over a good key in .env',
+      { '.env.local': `${host}ORVEL_ACCESS_KEY=k3y$abc!!x\n`, '.env': 'ORVEL_ACCESS_KEY=84@kb67ro2!!jx\n' },
+      { stops: changed('ORVEL_ACCESS_KEY') },
+    ],
+  ])('%s', (_what, files, outcome) => {
+    const result = configWithFiles(files);
+    if ('arrives' in outcome) {
+      expect(result.stderr).toBe('');
+      expect(JSON.parse(result.stdout).extra.accessKey).toBe(outcome.arrives);
+    } else {
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain(outcome.stops);
+      expect(result.stdout + result.stderr).not.toMatch(/k3y|84@kb/);
+    }
+  });
+
+  // The .env explanation stands, whatever the rules would say of the changed value.
+  it.each([
+    ['one the rules accept', 'k3y$abc!!x'],
+    ['one the rules refuse', 'k3y$abc%x'],
+    ['an empty one', '$abc'],
+  ])('explains a key changed on the way into %s', (_what, written) => {
+    const result = configWith(`${host}ORVEL_ACCESS_KEY=${written}\n`);
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain(changed('ORVEL_ACCESS_KEY'));
+    expect(result.stderr).not.toContain('ORVEL_ACCESS_KEY is not set');
+    expect(result.stderr).not.toContain('ORVEL_ACCESS_KEY must be');
+    expect(result.stdout + result.stderr).not.toMatch(/k3y/);
   });
 
   it('checks the host the same way', () => {

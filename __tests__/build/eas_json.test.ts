@@ -43,6 +43,18 @@ describe('eas.json', () => {
       },
     );
 
+    if (platform === 'android') {
+      // Testers install an APK from a link; the stores take the default, an AAB.
+      it.each([
+        ['development', 'apk'],
+        ['preview', 'apk'],
+        ['production', undefined],
+      ])('builds the %s profile as %s', async (profile, buildType) => {
+        const build = await EasJsonUtils.getBuildProfileAsync(accessor(), platform, profile);
+        expect((build as { buildType?: string }).buildType).toBe(buildType);
+      });
+    }
+
     it('reads the production submit profile, which carries nothing of the operator', async () => {
       const submit = await EasJsonUtils.getSubmitProfileAsync(accessor(), platform, 'production');
       const operatorsOwn = [

@@ -1,9 +1,11 @@
 // The release-bundle check's own rule (scripts/key_independence.ts), on small
-// exports written here: what it must accept, and each way a key can leak.
+// exports written here: what it must accept, and each way a key can leak; and
+// the check that uses it, on fake exports.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { main } from '../../scripts/check_release_bundles';
 import { keyDependence } from '../../scripts/key_independence';
 
 const keys = ['31@qd58vm4!!zk', '76@hw02tc9!!ry'] as const;
@@ -54,4 +56,58 @@ describe('an export that depends on the access key', () => {
       'the ios bundle differs with another access key, so it carries something of the key',
     ]);
   });
+});
+
+// The check itself (scripts/check_release_bundles.ts), with Expo's export
+// replaced by fakes that write what a real one would: the proof must not pass
+// when the second export gets the first key, or when one export goes unread.
+describe('the release-bundle check', () => {
+  type Exporter = NonNullable<Parameters<typeof main>[0]>;
+  type Fake = (key: string, bytecode: boolean) => { bundle: string; log?: string };
+
+  function fakeExporter(fake: Fake): Exporter {
+    return async (_projectRoot, platform, outputDir, env, { bytecode = true } = {}) => {
+      const { bundle: contents, log = 'Bundled 900ms index.ts (590 modules)' } = fake(
+        env?.ORVEL_ACCESS_KEY ?? '',
+        bytecode,
+      );
+      const bundlePath = path.join(outputDir, `_expo/static/js/${platform}/index.hbc`);
+      fs.mkdirSync(path.dirname(bundlePath), { recursive: true });
+      fs.writeFileSync(bundlePath, contents);
+      return {
+        outputDir,
+        bundlePath,
+        bytes: contents.length,
+        modules: 590,
+        milliseconds: 1,
+        isHermesBytecode: bytecode,
+        log,
+      };
+    };
+  }
+
+  const same: Fake = () => ({ bundle: bundle });
+  // Something of the key (its last character), never the key itself.
+  const dependsOnKey: Fake = (key, bytecode) => ({ bundle: bytecode ? bundle : `${bundle}/*${key.slice(-1)}*/` });
+  // Only the Hermes export prints the key.
+  const hermesPrintsKey: Fake = (key, bytecode) => ({ bundle, log: bytecode ? `ORVEL_ACCESS_KEY=${key}` : 'ok' });
+
+  it.each<[string, Fake, string | null]>([
+    ['passes with bundles that do not depend on the key', same, null],
+    [
+      'fails on a bundle that depends on the key without containing it',
+      dependsOnKey,
+      'the android bundle differs with another access key',
+    ],
+    ['fails on a Hermes export that prints the key', hermesPrintsKey, 'the android build printed an access key'],
+  ])(
+    '%s',
+    async (_what, fake, problem) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const checked = main(fakeExporter(fake));
+      if (problem === null) await expect(checked).resolves.toBeUndefined();
+      else await expect(checked).rejects.toThrow(problem);
+    },
+    60_000,
+  );
 });

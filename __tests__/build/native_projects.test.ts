@@ -483,6 +483,35 @@ describe('the activity stays, with its page, when the device changes', () => {
   });
 });
 
+describe('a second prebuild over the generated project (expo prebuild --no-clean)', () => {
+  it('adds no entry twice: two camera queries, each configuration change once', async () => {
+    const again = projectCopy();
+    copies.push(again);
+    fs.cpSync(path.join(root, 'android'), path.join(again, 'android'), { recursive: true });
+    const result = runExpo(['prebuild', '--no-install', '--no-clean', '--platform', 'android'], testSettings, again);
+    expect(result.status).toBe(0);
+
+    const doc = (await XML.readXMLAsync({
+      path: path.join(again, `${androidMain}/AndroidManifest.xml`),
+    })) as unknown as {
+      manifest: XmlNode;
+    };
+    const actions = ((doc.manifest.queries ?? []) as XmlNode[])
+      .flatMap((query) => (query.intent ?? []) as XmlNode[])
+      .flatMap((intent) => (intent.action ?? []) as XmlNode[])
+      .map((action) => action.$?.['android:name'] ?? '');
+    expect(actions.filter((action) => action.includes('_CAPTURE'))).toEqual([
+      'android.media.action.IMAGE_CAPTURE',
+      'android.media.action.VIDEO_CAPTURE',
+    ]);
+    const [application] = doc.manifest.application as XmlNode[];
+    const activity = (application.activity as XmlNode[]).find((node) => node.$?.['android:name'] === '.MainActivity');
+    const changes = activity?.$?.['android:configChanges']?.split('|') ?? [];
+    expect(changes.length).toBeGreaterThan(10);
+    expect(changes).toHaveLength(new Set(changes).size);
+  }, 240_000);
+});
+
 describe('cleartext to the local network (iOS)', () => {
   it.each([
     ['a local build, which the development server needs', undefined, true],

@@ -241,6 +241,16 @@ describe('a failed main-page load, when the app comes back from the background',
     expect(webViewTag()).toBe(retriedTag);
   });
 
+  it('stops listening to the app state when the screen goes', () => {
+    // AppState keeps a listener of its own once first used.
+    render(<App />).unmount();
+    const before = DeviceEventEmitter.listenerCount('appStateDidChange');
+    const { unmount } = render(<App />);
+    expect(DeviceEventEmitter.listenerCount('appStateDidChange')).toBe(before + 1);
+    unmount();
+    expect(DeviceEventEmitter.listenerCount('appStateDidChange')).toBe(before);
+  });
+
   it('opens the start address again each time its first load fails again, one new web view per return', () => {
     render(<App />);
     const tags = new Set([webViewTag()]);
@@ -448,6 +458,8 @@ describe.each(['web', 'windows', 'macos'])('on %s', (platform) => {
       children: [{ type: 'View', children: [{ type: 'View', children: [{ props: { accessibilityRole: 'alert' } }] }] }],
     });
     expect(message).toBeOnTheScreen();
+    // The theme's sixth headline: the red palette's own colour.
+    expect(StyleSheet.flatten(message.props.style).color).toBe('#F44336');
   });
 });
 
