@@ -3,16 +3,23 @@
 // is generated here into a temporary folder, on this project's own installed
 // packages, and both are exported for release in the same run, alternating.
 // Then the render cost is measured under Jest (bench/render_cost.test.tsx).
+// Both apps are built with made-up settings of the deployed shape; none of the
+// operator's settings or .env files are read. It fails when a bundle is over
+// the goal, or when README's figures differ from this run's.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { madeUpSettingsEnv } from '../scripts/expo_cli';
 import { exportBundle, platforms, type ExportResult, type Platform } from '../scripts/expo_export';
 
 const projectRoot = path.resolve(__dirname, '..');
 const rounds = 3;
 const goalRatio = 1.02;
+// Exports of the same code differ by a few bytes at most (Hermes compiles from
+// a temporary file whose name it embeds), which moves the ratio by far less.
+const ratioNoise = 0.0005;
 
 const ownPackage = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8'));
 
@@ -81,7 +88,7 @@ async function measureBundles(work: string): Promise<Row[]> {
     for (let round = 0; round < rounds; round += 1) {
       for (const app of ['ours', 'baseline'] as const) {
         const out = path.join(work, `${app}-${platform}-${round}`);
-        results[app].push(await exportBundle(apps[app], platform, out));
+        results[app].push(await exportBundle(apps[app], platform, out, madeUpSettingsEnv()));
         process.stderr.write('.');
       }
     }
@@ -124,6 +131,18 @@ function table(headers: string[], rows: (string | number)[][]): string {
   );
 }
 
+// README's figures must be those of a run of the code they describe.
+function staleReadmeRatios(bundles: readonly Row[]): string[] {
+  const readme = fs.readFileSync(path.join(projectRoot, 'README.md'), 'utf8');
+  const performance = readme.slice(readme.indexOf('## Performance'));
+  return bundles.flatMap(({ platform, ratio }) => {
+    const row = new RegExp(`^\\| ${platform} +\\| [\\d.]+ +\\| [\\d.]+ +\\| ([\\d.]+) +\\|`, 'm').exec(performance);
+    const documented = row ? Number(row[1]) : null;
+    if (documented !== null && Math.abs(documented - ratio) <= ratioNoise) return [];
+    return [`${platform} says ${documented ?? 'nothing'}, this run measured ${ratio.toFixed(4)}`];
+  });
+}
+
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-'));
   try {
@@ -163,6 +182,11 @@ async function main(): Promise<void> {
     const over = bundles.filter((row) => row.ratio > goalRatio);
     if (over.length > 0) {
       console.error(`over the goal of ${goalRatio}: ${over.map((row) => row.platform).join(', ')}`);
+      process.exitCode = 1;
+    }
+    const stale = staleReadmeRatios(bundles);
+    if (stale.length > 0) {
+      console.error(`README's performance table is out of date: ${stale.join('; ')}`);
       process.exitCode = 1;
     }
   } finally {

@@ -1,26 +1,18 @@
 // `npm run build:check`: builds the release JavaScript for Android and iOS and
 // fails unless both build, both are Hermes bytecode, the app config's extra
 // holds only what it should, and neither bundle depends on the access key. It
-// sets its own made-up settings, so it needs none of the operator's; an
-// EAS_PROJECT_ID in the environment is taken as it is.
+// sets its own made-up settings and reads none of the operator's (no
+// EAS_PROJECT_ID, no .env file).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoCommand, offlineEnv } from './expo_cli';
+import { expoCommand, madeUpAccessKeys as accessKeys, madeUpSettingsEnv as settingsEnv } from './expo_cli';
 import { ExportError, exportBundle, platforms } from './expo_export';
 import { keyDependence } from './key_independence';
 
 const projectRoot = path.resolve(__dirname, '..');
-
-const serverHost = 'app.example.test';
-// Two made-up keys of the deployed shape.
-const accessKeys = ['31@qd58vm4!!zk', '76@hw02tc9!!ry'] as const;
-
-function settingsEnv(accessKey: string): NodeJS.ProcessEnv {
-  return { ...process.env, ...offlineEnv, ORVEL_SERVER_HOST: serverHost, ORVEL_ACCESS_KEY: accessKey };
-}
 
 // Thrown rather than exiting, so that the temporary exports are still removed.
 class CheckFailure extends Error {}
@@ -40,10 +32,7 @@ function checkPublicConfig(): void {
   if (extraKeys.join() !== 'accessKey,serverHost') {
     fail(`the app config's extra should hold the two settings and nothing else, not: ${extraKeys.join(', ')}`);
   }
-  // EAS's project, when EAS_PROJECT_ID is set, and nothing else of EAS's.
-  if (eas !== undefined && Object.keys(eas).join() !== 'projectId') {
-    fail(`the app config's extra.eas should hold only projectId, not: ${Object.keys(eas).join(', ')}`);
-  }
+  if (eas !== undefined) fail(`the app config's extra has an eas entry with no EAS_PROJECT_ID set`);
   if (result.stdout.split(accessKey).length - 1 !== 1) {
     fail('the access key appears in the app config elsewhere than extra.accessKey');
   }

@@ -2,6 +2,7 @@
 // CLI, offline, and reports what it made.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { expoCommand, offlineEnv } from './expo_cli';
@@ -46,14 +47,18 @@ export async function exportBundle(
     platform,
     '--output-dir',
     outputDir,
-    '--clear',
     ...(bytecode ? [] : ['--no-bytecode']),
   ]);
+  // Metro keeps its cache in the temporary folder, shared by every Expo
+  // project of every user there (and --clear would empty it for all of them).
+  // Each export gets a temporary folder of its own instead, so it starts from
+  // an empty cache and touches no other.
+  const ownTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-export-tmp-'));
   const started = performance.now();
   const { code, log } = await new Promise<{ code: number | null; log: string }>((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: projectRoot,
-      env: { ...env, ...offlineEnv },
+      env: { ...env, ...offlineEnv, TMPDIR: ownTmp },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -61,7 +66,7 @@ export async function exportBundle(
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('close', (exitCode) => resolve({ code: exitCode, log: output }));
-  });
+  }).finally(() => fs.rmSync(ownTmp, { recursive: true, force: true }));
   const milliseconds = performance.now() - started;
   // Expo's own output says why, a settings message included.
   if (code !== 0) throw new ExportError(`expo export --platform ${platform} failed (exit ${code}):\n${log}`);

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { navigationCases } from '../../jest/navigation_cases';
+import { outsideTools, requireTools } from '../../scripts/outside_tools';
 
 const packageDir = 'com/reactnativecommunity/webview';
 const rule = path.resolve(
@@ -35,8 +36,10 @@ public class NavigationRuleCheck {
 `;
 
 let dir: string;
+let tools: Record<string, string>;
 
 beforeAll(() => {
+  tools = requireTools(outsideTools.native);
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-java-'));
   fs.mkdirSync(path.join(dir, 'src', packageDir), { recursive: true });
   fs.copyFileSync(rule, path.join(dir, 'src', packageDir, 'RNCNavigationRule.java'));
@@ -44,10 +47,9 @@ beforeAll(() => {
   const sources = ['RNCNavigationRule.java', 'NavigationRuleCheck.java'].map((f) =>
     path.join(dir, 'src', packageDir, f),
   );
-  const compiled = spawnSync('javac', ['-Xlint:all', '-Werror', '-d', path.join(dir, 'out'), ...sources], {
+  const compiled = spawnSync(tools.javac, ['-Xlint:all', '-Werror', '-d', path.join(dir, 'out'), ...sources], {
     encoding: 'utf8',
   });
-  if (compiled.error) throw new Error(`javac did not start (${compiled.error.message}): install default-jdk-headless`);
   if (compiled.status !== 0) throw new Error(`javac failed:\n${compiled.stderr}`);
 }, 60_000);
 
