@@ -24,22 +24,40 @@ const { envFileProblems } = requireTs(
   __filename,
 ) as typeof import('./scripts/env_file_settings');
 
-// Stops `expo config`, `start`, `prebuild` and `export` with every setting that
-// is missing, malformed or changed by .env loading; the message never carries
-// a value.
-const settings = rules.checkSettings(
-  {
-    serverHost: process.env[rules.settingNames.serverHost],
-    accessKey: process.env[rules.settingNames.accessKey],
-  },
-  envFileProblems(__dirname, rules.settingNames),
-  [rules.easProjectIdProblem(process.env[rules.easProjectIdName])],
-);
+// Stops `expo config`, `start`, `prebuild`, `export` and `run:*` with every
+// setting that is missing, malformed or did not arrive as written, each named
+// once; the message never carries a value. Expo would print a thrown error
+// twice, with a stack trace into its own loader, so the message is printed
+// here and the command ends.
+function checkedSettings(): import('./src/setting_rules').Settings {
+  try {
+    return rules.checkSettings(
+      {
+        serverHost: process.env[rules.settingNames.serverHost],
+        accessKey: process.env[rules.settingNames.accessKey],
+      },
+      envFileProblems(__dirname, rules.settingNames),
+      [rules.easProjectIdProblem(process.env[rules.easProjectIdName])],
+    );
+  } catch (error) {
+    if (!(error instanceof rules.SettingsError)) throw error;
+    process.stderr.write(
+      `The app cannot be built with these settings:\n${error.problems.map((p) => `  ${p}\n`).join('')}`,
+    );
+    process.exit(1);
+  }
+}
+
+const settings = checkedSettings();
 // Not a secret, but the operator's: set where `eas` runs, never committed.
 const easProjectId = process.env[rules.easProjectIdName] || undefined;
 
 // EAS sets the build's profile; a local build (expo run:*, prebuild) has none.
 const isStoreBuild = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
+
+// The listing's own names: an operator who publishes the app sets these (README, "Make it yours").
+const appIdentifier = 'app.orvel.webapp';
+const version = '1.0.0';
 
 const androidLocales = [...shell.supportedLocales];
 // iOS names its localisations by language.
@@ -48,7 +66,7 @@ const iosLanguages = [...new Set(androidLocales.map((locale) => locale.split('-'
 const config: ExpoConfig = {
   name: shell.title,
   slug: 'orvel-app',
-  version: '1.0.0',
+  version,
   platforms: ['android', 'ios'],
   // The recent-apps entry takes its colour from here (Android colorPrimary).
   primaryColor: shell.theme.primaryColor,
@@ -62,7 +80,7 @@ const config: ExpoConfig = {
   // Drawn once in assets/icon.svg; `npm run icons` renders these PNGs from it.
   icon: './assets/icon.png',
   android: {
-    package: 'app.orvel.webapp',
+    package: appIdentifier,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive_icon_foreground.png',
       backgroundColor: shell.appIcon.backgroundColor,
@@ -80,7 +98,7 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   ios: {
-    bundleIdentifier: 'app.orvel.webapp',
+    bundleIdentifier: appIdentifier,
     // Only the system's HTTPS: no export-compliance question on upload.
     config: { usesNonExemptEncryption: false },
     infoPlist: {

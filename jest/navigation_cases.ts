@@ -17,7 +17,7 @@ export const navigationCases: readonly (readonly [url: string, showsInPlace: boo
   ['mailto:someone@example.com', false],
   ['sms:+15551234567', false],
   ['intent://scan/#Intent;scheme=zxing;end', false],
-  ['market://details?id=app.orvel.webapp', false],
+  ['market://details?id=com.example.other', false],
   ['orvel-custom://open?id=1', false],
   ['https-like://app.example.test/', false],
   ['file:///etc/hosts', false],

@@ -1,4 +1,9 @@
-// Finds the settings that Expo's .env loading changed on the way. Expo (its
+// Finds the settings whose value did not arrive as the operator wrote it: one
+// that Expo's .env loading changed on the way, one left empty in the
+// environment (which hides the .env files), and one that only a .env file has
+// where .env files are not read (`expo export`).
+//
+// Expo (its
 // @expo/env) reads each file with Node's util.parseEnv, which takes an
 // unquoted "#" as the start of a comment, and then expands "$NAME" and
 // "${NAME}" in every value, quoted or not, so `k3y$abc!!x` arrives as
@@ -56,8 +61,17 @@ function problemFor(name: string, file: string): string {
   );
 }
 
-// For each named variable that came from a .env file and arrived other than
-// as written there, the problem to report, by setting.
+// The highest-priority .env file that sets `name`, with its contents.
+function fileSetting(projectRoot: string, name: string, mode: string | undefined) {
+  for (const file of envFiles(mode)) {
+    const contents = readIfPresent(path.join(projectRoot, file));
+    if (contents !== null && name in parseEnv(contents)) return { file, contents };
+  }
+  return null;
+}
+
+// For each named variable whose value did not arrive as written, the problem
+// to report, by setting.
 export function envFileProblems<Setting extends string>(
   projectRoot: string,
   names: Record<Setting, string>,
@@ -66,13 +80,19 @@ export function envFileProblems<Setting extends string>(
   const loaded = loadedFromFiles(env);
   const problems: Partial<Record<Setting, string>> = {};
   for (const [setting, name] of Object.entries(names) as [Setting, string][]) {
-    if (!loaded.includes(name)) continue;
-    for (const file of envFiles(env.NODE_ENV)) {
-      const contents = readIfPresent(path.join(projectRoot, file));
-      if (contents === null || !(name in parseEnv(contents))) continue;
-      // The highest-priority file that sets it is the one whose value arrived.
-      if (writtenValue(contents, name) !== env[name]) problems[setting] = problemFor(name, file);
-      break;
+    const fromFile = fileSetting(projectRoot, name, env.NODE_ENV);
+    if (loaded.includes(name)) {
+      // The file whose value arrived.
+      if (fromFile && writtenValue(fromFile.contents, name) !== env[name]) {
+        problems[setting] = problemFor(name, fromFile.file);
+      }
+    } else if (env[name] === '') {
+      problems[setting] =
+        `${name} is empty in the environment, which wins over .env files: unset it there, or give it its value`;
+    } else if (env[name] === undefined && fromFile) {
+      problems[setting] =
+        `${name} is not in the environment (\`expo export\` does not read .env files): ` +
+        `set it in the environment, as well as in ${fromFile.file}`;
     }
   }
   return problems;

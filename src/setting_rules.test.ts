@@ -92,17 +92,82 @@ describe('checkSettings', () => {
     });
   });
 
+  // The fault in words, never the value.
   it.each([
-    ['a missing host', { accessKey: secretKey }, /^ORVEL_SERVER_HOST is not set/],
-    ['an empty host', { serverHost: '', accessKey: secretKey }, /^ORVEL_SERVER_HOST is not set/],
-    ['a host that is not text', { serverHost: 443, accessKey: secretKey }, /^ORVEL_SERVER_HOST is not set/],
-    ['a malformed host', { serverHost: 'https://app.example.com', accessKey: secretKey }, /^ORVEL_SERVER_HOST must be/],
-    ['a missing key', { serverHost: 'app.example.com' }, /^ORVEL_ACCESS_KEY is not set/],
-    ['an empty key', { serverHost: 'app.example.com', accessKey: '' }, /^ORVEL_ACCESS_KEY is not set/],
-    ['a malformed key', { serverHost: 'app.example.com', accessKey: `${secretKey}&x` }, /^ORVEL_ACCESS_KEY must be/],
-  ])('stops on %s, naming the variable and the rule but never the key', (_what, values, message) => {
-    expect(() => checkSettings(values)).toThrow(message);
-    expect(() => checkSettings(values)).not.toThrow(secretKey);
+    ['a missing host', { accessKey: secretKey }, "ORVEL_SERVER_HOST is not set: give the web server's host"],
+    ['an empty host', { serverHost: '', accessKey: secretKey }, 'ORVEL_SERVER_HOST is not set: '],
+    ['a host that is not text', { serverHost: 443, accessKey: secretKey }, 'ORVEL_SERVER_HOST is not set: '],
+    [
+      'a host with a scheme',
+      { serverHost: 'https://web.example.org', accessKey: secretKey },
+      'ORVEL_SERVER_HOST has a scheme',
+    ],
+    [
+      'a host with a path',
+      { serverHost: 'web.example.org/orvelapp', accessKey: secretKey },
+      'ORVEL_SERVER_HOST has a path',
+    ],
+    [
+      'a host with a trailing space',
+      { serverHost: 'web.example.org ', accessKey: secretKey },
+      'ORVEL_SERVER_HOST has a space',
+    ],
+    [
+      'a host with a newline',
+      { serverHost: 'web.example.org\n', accessKey: secretKey },
+      'ORVEL_SERVER_HOST has a space',
+    ],
+    ['an IPv6 address without brackets', { serverHost: '::1', accessKey: secretKey }, 'an IPv6 address needs brackets'],
+    [
+      'a host that is not ASCII',
+      { serverHost: 'bücher.example', accessKey: secretKey },
+      'ORVEL_SERVER_HOST is not an ASCII host name (write its punycode form)',
+    ],
+    [
+      'a host with a user name',
+      { serverHost: 'me@web.example.org', accessKey: secretKey },
+      'ORVEL_SERVER_HOST has a user name',
+    ],
+    ['a host with a query', { serverHost: 'web.example.org?x', accessKey: secretKey }, 'ORVEL_SERVER_HOST has a query'],
+    [
+      'a host with a fragment',
+      { serverHost: 'web.example.org#x', accessKey: secretKey },
+      'ORVEL_SERVER_HOST has a fragment',
+    ],
+    [
+      'a port out of range',
+      { serverHost: 'web.example.org:65536', accessKey: secretKey },
+      'has a port that is not a number from 1 to 65535',
+    ],
+    [
+      'a bracketed host that is not IPv6',
+      { serverHost: '[web.example.org]', accessKey: secretKey },
+      'ORVEL_SERVER_HOST is not a DNS host name or an IP address',
+    ],
+    ['a missing key', { serverHost: 'web.example.org' }, 'ORVEL_ACCESS_KEY is not set'],
+    ['an empty key', { serverHost: 'web.example.org', accessKey: '' }, 'ORVEL_ACCESS_KEY is not set'],
+    [
+      'a key with one refused character',
+      { serverHost: 'web.example.org', accessKey: '84@kb6&ro2!!jx' },
+      'ORVEL_ACCESS_KEY: character 7 is not allowed',
+    ],
+    [
+      'a key with three',
+      { serverHost: 'web.example.org', accessKey: '8#@kb6&ro2!!j ' },
+      'ORVEL_ACCESS_KEY: characters 2, 7 and 14 are not allowed',
+    ],
+  ])('stops on %s, naming the variable and the fault but never the value', (_what, values, words) => {
+    let message = '';
+    try {
+      checkSettings(values);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(words);
+    expect(message.split('\n')).toHaveLength(1);
+    for (const value of Object.values(values)) {
+      if (typeof value === 'string' && value.length > 3) expect(message).not.toContain(value.trim());
+    }
   });
 
   it.each([
@@ -110,7 +175,7 @@ describe('checkSettings', () => {
     [
       'both malformed',
       { serverHost: 'app.example.com/x', accessKey: `${secretKey}#x` },
-      [/^ORVEL_SERVER_HOST must be/, /^ORVEL_ACCESS_KEY must be/],
+      [/^ORVEL_SERVER_HOST has a path/, /^ORVEL_ACCESS_KEY: character 15 is not allowed/],
     ],
   ])('names both settings in one message when %s', (_what, values, lines) => {
     let message = '';

@@ -15,21 +15,12 @@ export const settingNames = {
   accessKey: 'ORVEL_ACCESS_KEY',
 } as const satisfies Record<keyof Settings, string>;
 
-class SettingsError extends Error {
-  constructor(problems: string[]) {
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
     super(problems.join('\n'));
     this.name = 'SettingsError';
   }
 }
-
-const hostRule =
-  'must be a DNS host name or an IP address, optionally followed by ":port", ' +
-  'with no scheme, user, path, query, fragment or spaces (for example "app.example.com" or "app.example.com:8443")';
-
-const keyRule =
-  'must be non-empty and use only ASCII letters, digits and the marks - . _ ~ ! $ ( ) * , ; = : @ / ?, ' +
-  "which a web view's request carries unchanged (spaces, quotes and other characters would be percent-encoded, " +
-  '"&" would split the query, "#" would end it, and the server would read "+" as a space and "%" as an escape)';
 
 const dnsLabel = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 const ipv4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
@@ -93,15 +84,62 @@ export function isValidAccessKey(value: string): boolean {
   return keyCharacters.test(value);
 }
 
-const rules = {
-  serverHost: [isValidServerHost, hostRule],
-  accessKey: [isValidAccessKey, keyRule],
-} as const satisfies Record<keyof Settings, readonly [(value: string) => boolean, string]>;
+// What is wrong with a host that the rules refuse, in words that never repeat it.
+function hostFault(value: string): string {
+  if (/\s/.test(value)) return 'has a space: give the host alone, as in app.example.com';
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(value)) return 'has a scheme: give the host alone, as in app.example.com';
+  if (/[^\x21-\x7e]/.test(value)) return 'is not an ASCII host name (write its punycode form)';
+  if (value.includes('@')) return 'has a user name: give the host alone, as in app.example.com';
+  if (value.includes('/')) return 'has a path: give the host alone (the app adds /orvelapp/ itself)';
+  if (value.includes('?')) return 'has a query: give the host alone, as in app.example.com';
+  if (value.includes('#')) return 'has a fragment: give the host alone, as in app.example.com';
+  if (!value.startsWith('[') && (value.match(/:/g) ?? []).length > 1) {
+    return 'is an IPv6 address without brackets: an IPv6 address needs brackets, as in [2001:db8::1]';
+  }
+  const withPort = /^(.*):([^:\]]*)$/.exec(value);
+  if (withPort && isValidServerHost(withPort[1]) && !isValidPort(withPort[2])) {
+    return 'has a port that is not a number from 1 to 65535';
+  }
+  return (
+    'is not a DNS host name or an IP address: give a name such as app.example.com, an IPv4 address, or an IPv6 ' +
+    'address in brackets, each optionally followed by ":port"'
+  );
+}
+
+const keyMarks = '- . _ ~ ! $ ( ) * , ; = : @ / ?';
+
+// Where the key has characters the rules refuse, by position, never by value.
+function keyFault(value: string): string {
+  const positions = [...value].flatMap((character, i) => (isValidAccessKey(character) ? [] : [i + 1]));
+  const named =
+    positions.length === 1
+      ? `character ${positions[0]} is not allowed`
+      : `characters ${positions.slice(0, -1).join(', ')} and ${positions[positions.length - 1]} are not allowed`;
+  return (
+    `${named}: use only ASCII letters, digits and ${keyMarks}, which a web view's request carries unchanged ` +
+    '(it would percent-encode others, "&" would split the query, "#" would end it, and the server would read "+" ' +
+    'as a space and "%" as an escape)'
+  );
+}
+
+const faults = {
+  serverHost: [isValidServerHost, hostFault],
+  accessKey: [isValidAccessKey, keyFault],
+} as const satisfies Record<keyof Settings, readonly [(value: string) => boolean, (value: string) => string]>;
+
+const examples = { serverHost: "the web server's host, as in app.example.com", accessKey: 'the access key' } as const;
+
+// A sentence about the setting: "X has a scheme", "X: character 7 is not allowed".
+function aboutSetting(setting: keyof Settings, fault: string): string {
+  return /^(?:has|is) /.test(fault) ? `${settingNames[setting]} ${fault}` : `${settingNames[setting]}: ${fault}`;
+}
 
 function settingProblem(setting: keyof Settings, value: unknown): string | null {
-  const [isValid, rule] = rules[setting];
-  if (typeof value !== 'string' || value === '') return `${settingNames[setting]} is not set: it ${rule}`;
-  return isValid(value) ? null : `${settingNames[setting]} ${rule}`;
+  if (typeof value !== 'string' || value === '') {
+    return `${settingNames[setting]} is not set: give ${examples[setting]} (README, "Settings")`;
+  }
+  const [isValid, fault] = faults[setting];
+  return isValid(value) ? null : aboutSetting(setting, fault(value));
 }
 
 // The EAS project that `eas init` made for the operator (a UUID); optional,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import * as shell from '../../src/shell';
 import { projectCopy, runExpo, testSettings } from './expo_cli';
 
 function publicConfig(settings: Parameters<typeof runExpo>[1]) {
@@ -13,7 +14,7 @@ describe('the app config', () => {
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
     const config = JSON.parse(result.stdout);
-    expect(config).toMatchObject({ name: 'Orvel App', primaryColor: '#2196F3' });
+    expect(config).toMatchObject({ name: shell.title, primaryColor: shell.theme.primaryColor });
     expect(config.extra).toEqual({ serverHost: 'app.example.test', accessKey: '84@kb67ro2!!jx' });
   });
 
@@ -24,13 +25,13 @@ describe('the app config', () => {
     [
       'a host with a scheme',
       { ORVEL_SERVER_HOST: 'https://app.example.test', ORVEL_ACCESS_KEY: secretKey },
-      'ORVEL_SERVER_HOST must be',
+      'ORVEL_SERVER_HOST has a scheme',
     ],
     ['no key', { ORVEL_SERVER_HOST: 'app.example.test' }, 'ORVEL_ACCESS_KEY is not set'],
     [
       'a key that would split the query',
       { ORVEL_SERVER_HOST: 'app.example.test', ORVEL_ACCESS_KEY: `${secretKey}&x=1` },
-      'ORVEL_ACCESS_KEY must be',
+      'ORVEL_ACCESS_KEY: character 16 is not allowed',
     ],
   ])('stops with %s, naming the rule and never printing the key', (_what, settings, message) => {
     const result = publicConfig(settings);
@@ -42,8 +43,26 @@ describe('the app config', () => {
   it('names both settings in one run when both are wrong', () => {
     const result = publicConfig({ ORVEL_SERVER_HOST: 'https://app.example.test', ORVEL_ACCESS_KEY: '' });
     expect(result.status).not.toBe(0);
-    expect(result.stderr).toContain('ORVEL_SERVER_HOST must be');
-    expect(result.stderr).toContain('ORVEL_ACCESS_KEY is not set');
+    expect(result.stderr).toContain('ORVEL_SERVER_HOST has a scheme');
+    expect(result.stderr).toContain('ORVEL_ACCESS_KEY is empty in the environment');
+  });
+
+  // The whole output, for each command that reads the config: one line per
+  // problem under one heading, no stack trace, no value.
+  const heading = 'The app cannot be built with these settings:';
+  it.each([
+    ['config', ['config', '--type', 'public', '--json']],
+    ['prebuild', ['prebuild', '--no-install', '--platform', 'android']],
+    ['export', ['export', '--platform', 'ios', '--output-dir', 'never-written']],
+  ])('says the same, once, for expo %s', (_command, args) => {
+    const result = runExpo(args, { ORVEL_SERVER_HOST: 'orvel.example.net/app', ORVEL_ACCESS_KEY: `${secretKey} ` });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      heading,
+      '  ORVEL_SERVER_HOST has a path: give the host alone (the app adds /orvelapp/ itself)',
+      expect.stringMatching(/^  ORVEL_ACCESS_KEY: character 16 is not allowed: use only ASCII letters/),
+    ]);
+    expect(result.stdout + result.stderr).not.toMatch(/orvel\.example\.net|secret/);
   });
 });
 
@@ -115,7 +134,7 @@ describe('settings in a .env.local file, read by Expo', () => {
     ['a "$" before a set variable', 'k3y$HOME', { stops: changed('ORVEL_ACCESS_KEY') }],
     ['a bare "#"', 'k3y#abc!!x', { stops: changed('ORVEL_ACCESS_KEY') }],
     ['a comment after the key', 'k3yabc!!x # the key', { stops: changed('ORVEL_ACCESS_KEY') }],
-    ['a quoted "#", which the rule refuses', '"k3y#abc!!x"', { stops: 'ORVEL_ACCESS_KEY must be' }],
+    ['a quoted "#", which the rule refuses', '"k3y#abc!!x"', { stops: 'ORVEL_ACCESS_KEY: character 4 is not allowed' }],
   ])('%s', (_what, written, outcome) => {
     const result = configWith(`${host}ORVEL_ACCESS_KEY=${written}\n`);
     if ('arrives' in outcome) {
@@ -172,8 +191,27 @@ describe('settings in a .env.local file, read by Expo', () => {
     expect(result.status).not.toBe(0);
     expect(result.stderr).toContain(changed('ORVEL_ACCESS_KEY'));
     expect(result.stderr).not.toContain('ORVEL_ACCESS_KEY is not set');
-    expect(result.stderr).not.toContain('ORVEL_ACCESS_KEY must be');
+    expect(result.stderr).not.toContain('is not allowed');
     expect(result.stdout + result.stderr).not.toMatch(/k3y/);
+  });
+
+  it('says when an empty variable in the environment hides the file', () => {
+    const result = configWith(`${host}ORVEL_ACCESS_KEY=84@kb67ro2!!jx\n`, { ORVEL_ACCESS_KEY: '' });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('ORVEL_ACCESS_KEY is empty in the environment, which wins over .env files');
+    expect(result.stderr).not.toContain('ORVEL_SERVER_HOST');
+  });
+
+  it('says when only a .env file has the settings and the command reads none (expo export)', () => {
+    fs.writeFileSync(path.join(copy, '.env.local'), `${host}ORVEL_ACCESS_KEY=84@kb67ro2!!jx\n`);
+    const result = runExpo(['export', '--platform', 'ios', '--output-dir', 'never-written'], {}, copy, {
+      loadEnvFiles: true,
+    });
+    expect(result.status).toBe(1);
+    for (const name of ['ORVEL_SERVER_HOST', 'ORVEL_ACCESS_KEY']) {
+      expect(result.stderr).toContain(`${name} is not in the environment (\`expo export\` does not read .env files)`);
+    }
+    expect(result.stdout + result.stderr).not.toMatch(/84@kb|app\.example\.test/);
   });
 
   it('checks the host the same way', () => {

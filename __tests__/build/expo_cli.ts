@@ -1,6 +1,7 @@
 // Runs the project's own Expo CLI as a build would, offline and with exactly
 // the settings given: nothing from the caller's environment, and no .env file
 // unless a test asks for Expo's .env loading.
+import type { ExpoConfig } from 'expo/config';
 import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -51,4 +52,18 @@ export function runExpo(
     encoding: 'utf8',
     timeout: 240_000,
   });
+}
+
+let evaluated: ExpoConfig | undefined;
+
+// The public app config as Expo evaluates it with the test settings: where the
+// tests take the app's name, colour, version and identifiers from, so that an
+// operator who changes them keeps every check in force.
+export function evaluatedConfig(): ExpoConfig {
+  if (!evaluated) {
+    const result = runExpo(['config', '--type', 'public', '--json'], testSettings);
+    if (result.status !== 0) throw new Error(`expo config failed:\n${result.stderr}`);
+    evaluated = JSON.parse(result.stdout) as ExpoConfig;
+  }
+  return evaluated;
 }

@@ -2,12 +2,27 @@
 // into a temporary copy of the project, and checks each promise that lives in
 // them. Nothing here is committed: the native projects are always generated.
 import plist, { type PlistObject } from '@expo/plist';
-import { XML } from 'expo/config-plugins';
+import { IOSConfig, XML } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { projectCopy, projectRoot, runExpo, testSettings } from './expo_cli';
+import * as shell from '../../src/shell';
+import { evaluatedConfig, projectCopy, projectRoot, runExpo, testSettings } from './expo_cli';
+
+// What the generated projects must carry, from the config they are made from.
+const config = evaluatedConfig();
+const listing = {
+  title: shell.title,
+  primaryColor: shell.theme.primaryColor,
+  version: config.version,
+  androidPackage: config.android?.package ?? '',
+  iosBundleIdentifier: config.ios?.bundleIdentifier ?? '',
+};
+// "#2196F3" as its red, green and blue.
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+// Prebuild names the iOS project after the app.
+const iosApp = `ios/${IOSConfig.XcodeUtils.sanitizedName(config.name)}`;
 
 // A copy of the project with its native projects generated, as a local build
 // makes them, or as EAS makes them for the build profile given.
@@ -33,7 +48,7 @@ afterAll(() => {
 
 const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
 const androidMain = 'android/app/src/main';
-const mainActivity = `${androidMain}/java/app/orvel/webapp/MainActivity.kt`;
+const mainActivity = `${androidMain}/java/${listing.androidPackage.replaceAll('.', '/')}/MainActivity.kt`;
 
 type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
 
@@ -83,7 +98,7 @@ function nightResourcesNaming(...names: string[]): string[] {
 }
 
 function infoPlist(): PlistObject {
-  return plist.parse(read('ios/OrvelApp/Info.plist')) as PlistObject;
+  return plist.parse(read(`${iosApp}/Info.plist`)) as PlistObject;
 }
 
 describe('the generated native projects', () => {
@@ -92,13 +107,13 @@ describe('the generated native projects', () => {
     [
       'Android label',
       async () => (await resourceItems(`${androidMain}/res/values/strings.xml`, 'string')).app_name,
-      'Orvel App',
+      listing.title,
     ],
-    ['iOS label', () => infoPlist().CFBundleDisplayName, 'Orvel App'],
+    ['iOS label', () => infoPlist().CFBundleDisplayName, listing.title],
     [
       'Android primary colour',
       async () => (await resourceItems(`${androidMain}/res/values/colors.xml`, 'color')).colorPrimary,
-      '#2196F3',
+      listing.primaryColor,
     ],
     [
       'the app theme uses that colour',
@@ -129,14 +144,19 @@ describe('the generated native projects', () => {
         const colors = await resourceItems(`${androidMain}/res/values/colors.xml`, 'color');
         return colors[background?.replace('@color/', '') ?? ''];
       },
-      '#FFFFFF',
+      shell.appWindow.backgroundColor,
     ],
     [
       'no night resources change the theme or the window',
       () => nightResourcesNaming('AppTheme', 'activityBackground', 'windowBackground'),
       [],
     ],
-    ['the iOS root view is white', () => infoPlist().RCTRootViewBackgroundColor, 0xffffffff],
+    [
+      'the iOS root view is white',
+      () => infoPlist().RCTRootViewBackgroundColor,
+      // Opaque ARGB.
+      (0xff000000 | parseInt(shell.appWindow.backgroundColor.slice(1), 16)) >>> 0,
+    ],
     // English (US) only
     [
       'Android locale config',
@@ -249,21 +269,21 @@ describe('the generated native projects', () => {
     [
       'Android package',
       () => read('android/app/build.gradle').match(/applicationId '([^']+)'/)?.[1],
-      'app.orvel.webapp',
+      listing.androidPackage,
     ],
     [
       'iOS bundle identifier',
       () => [
         ...new Set(
-          [
-            ...read('ios/OrvelApp.xcodeproj/project.pbxproj').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g),
-          ].map((m) => m[1]),
+          [...read(`${iosApp}.xcodeproj/project.pbxproj`).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
+            (m) => m[1],
+          ),
         ),
       ],
-      ['app.orvel.webapp'],
+      [listing.iosBundleIdentifier],
     ],
-    ['Android version', () => read('android/app/build.gradle').match(/versionName "([^"]+)"/)?.[1], '1.0.0'],
-    ['iOS version', () => infoPlist().CFBundleShortVersionString, '1.0.0'],
+    ['Android version', () => read('android/app/build.gradle').match(/versionName "([^"]+)"/)?.[1], listing.version],
+    ['iOS version', () => infoPlist().CFBundleShortVersionString, listing.version],
   ])('%s', async (_promise, actual, expected) => {
     expect(await actual()).toEqual(expected);
   });
@@ -277,7 +297,7 @@ async function difference(file: string, asset: string): Promise<number> {
   return a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0) / a.length / 255;
 }
 
-const iconSet = 'ios/OrvelApp/Images.xcassets';
+const iconSet = `${iosApp}/Images.xcassets`;
 const res = `${androidMain}/res`;
 
 describe("the app's icon and launch screen", () => {
@@ -304,11 +324,13 @@ describe("the app's icon and launch screen", () => {
       .extract({ left: 0, top: 0, width: 1, height: 1 })
       .raw()
       .toBuffer({ resolveWithObject: true });
-    expect([...data]).toEqual([0x21, 0x96, 0xf3]);
+    expect([...data]).toEqual(rgb(shell.appIcon.backgroundColor));
   });
 
   it('puts the adaptive icon together from the foreground, the blue and the themed layer', async () => {
-    expect((await resourceItems(`${res}/values/colors.xml`, 'color')).iconBackground).toBe('#2196F3');
+    expect((await resourceItems(`${res}/values/colors.xml`, 'color')).iconBackground).toBe(
+      shell.appIcon.backgroundColor,
+    );
     for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
       const icon = read(`${res}/mipmap-anydpi-v26/${file}`);
       expect(icon).toContain('<background android:drawable="@color/iconBackground"/>');
@@ -327,14 +349,15 @@ describe("the app's icon and launch screen", () => {
     for (let i = 0; i < data.length; i += info.channels)
       if (data[i + 3] === 255) opaque.push([...data.subarray(i, i + 3)]);
     expect(opaque.length).toBeGreaterThan(data.length / info.channels / 50);
-    expect(opaque.every(([r, g, b]) => r === 0x21 && g === 0x96 && b === 0xf3)).toBe(true);
+    const [red, green, blue] = rgb(shell.launchScreen.markColor);
+    expect(opaque.every(([r, g, b]) => r === red && g === green && b === blue)).toBe(true);
   });
 
   it.each<[string, () => unknown, unknown]>([
     [
       'Android launch background',
       async () => (await resourceItems(`${res}/values/colors.xml`, 'color')).splashscreen_background,
-      '#FFFFFF',
+      shell.launchScreen.backgroundColor,
     ],
     [
       'Android launch theme',
@@ -351,15 +374,17 @@ describe("the app's icon and launch screen", () => {
     ],
     [
       'iOS launch background',
-      () =>
-        JSON.parse(read(`${iconSet}/SplashScreenBackground.colorset/Contents.json`)).colors[0].color
-          .components as Record<string, string>,
-      { alpha: '1.000', red: '1.00000000000000', green: '1.00000000000000', blue: '1.00000000000000' },
+      () => {
+        const { alpha, red, green, blue } = JSON.parse(read(`${iconSet}/SplashScreenBackground.colorset/Contents.json`))
+          .colors[0].color.components as Record<string, string>;
+        return [alpha, red, green, blue].map((part) => Math.round(Number(part) * 255));
+      },
+      [255, ...rgb(shell.launchScreen.backgroundColor)],
     ],
     ['iOS launch screen', () => infoPlist().UILaunchStoryboardName, 'SplashScreen'],
     [
       'iOS launch screen shows the mark',
-      () => read('ios/OrvelApp/SplashScreen.storyboard').includes('image="SplashScreenLogo"'),
+      () => read(`${iosApp}/SplashScreen.storyboard`).includes('image="SplashScreenLogo"'),
       true,
     ],
   ])('%s', async (_what, actual, expected) => {
@@ -523,9 +548,8 @@ describe('cleartext to the local network (iOS)', () => {
     (_build, profile, allowed) => {
       const copy = profile === undefined ? root : prebuild('ios', profile);
       if (copy !== root) copies.push(copy);
-      const transport = (
-        plist.parse(fs.readFileSync(path.join(copy, 'ios/OrvelApp/Info.plist'), 'utf8')) as PlistObject
-      ).NSAppTransportSecurity;
+      const transport = (plist.parse(fs.readFileSync(path.join(copy, iosApp, 'Info.plist'), 'utf8')) as PlistObject)
+        .NSAppTransportSecurity;
       expect(transport).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: allowed });
     },
     120_000,

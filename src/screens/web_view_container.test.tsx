@@ -466,7 +466,11 @@ describe.each(['web', 'windows', 'macos'])('on %s', (platform) => {
 describe('settings that a build did not carry', () => {
   it.each([
     ['no settings at all', undefined, 'ORVEL_SERVER_HOST is not set'],
-    ['a malformed key', { serverHost: 'app.example.test', accessKey: 'Zq7@secret key' }, 'ORVEL_ACCESS_KEY must be'],
+    [
+      'a malformed key',
+      { serverHost: 'app.example.test', accessKey: 'Zq7@secret key' },
+      'ORVEL_ACCESS_KEY: character 11 is not allowed',
+    ],
   ])('show %s in the error presentation, never the key, and keep the app mounted', (_what, extra, message) => {
     jest.replaceProperty(Constants, 'expoConfig', extra === undefined ? null : { ...Constants.expoConfig!, extra });
     jest.spyOn(console, 'error').mockImplementation(() => {});
