@@ -9,11 +9,32 @@ import sharp, { type Sharp } from 'sharp';
 import { appIcon, launchScreen } from '../src/shell';
 
 const assets = path.resolve(__dirname, '../assets');
-const drawing = fs.readFileSync(path.join(assets, 'icon.svg'), 'utf8');
 const size = 1024;
 
-const mark = /<g id="mark"[^]*?<\/g>/.exec(drawing)?.[0];
-if (!mark) throw new Error('assets/icon.svg has no <g id="mark">');
+// The drawing's rules, which the renderer relies on: the background is one
+// <rect id="background"> and the mark one <g id="mark">, each with a fill of
+// its own (the shell's colours replace both), and the mark's shapes inside the
+// group carry no colour of their own and no group of their own, so that the
+// one colour of the group reaches all of them.
+export function drawingProblems(svg: string): string[] {
+  const problems: string[] = [];
+  if (!/<rect id="background"[^>]*\sfill="#[0-9A-Fa-f]{6}"/.test(svg)) {
+    problems.push('needs <rect id="background" fill="#RRGGBB">');
+  }
+  const group = /<g id="mark"([^>]*)>([^]*?)<\/g>/.exec(svg);
+  if (!group) return [...problems, 'needs <g id="mark" fill="#RRGGBB"> around the mark'];
+  if (!/\sfill="#[0-9A-Fa-f]{6}"/.test(group[1])) problems.push('<g id="mark"> needs a fill="#RRGGBB" of its own');
+  if (/<g[\s>]/.test(group[2])) problems.push('<g id="mark"> may hold no other <g>: put its shapes in it directly');
+  if (/\s(?:fill|stroke)="(?!none")/.test(group[2]) || /style="[^"]*(?:fill|stroke)\s*:/.test(group[2])) {
+    problems.push("the mark's shapes may have no fill or stroke of their own: the group's fill colours them");
+  }
+  return problems;
+}
+
+const drawing = fs.readFileSync(path.join(assets, 'icon.svg'), 'utf8');
+const problems = drawingProblems(drawing);
+if (problems.length > 0) throw new Error(`assets/icon.svg breaks the drawing's rules:\n  ${problems.join('\n  ')}`);
+const mark = /<g id="mark"[^]*?<\/g>/.exec(drawing)![0];
 
 // The drawing in the shell's colours.
 const whole = drawing
@@ -24,7 +45,7 @@ const whole = drawing
 // the centre.
 function markOnly(color: string, scale: number): Buffer {
   const offset = (size * (1 - scale)) / 2;
-  const recoloured = mark!.replace(/fill="#[0-9A-Fa-f]{6}"/, `fill="${color}"`);
+  const recoloured = mark.replace(/fill="#[0-9A-Fa-f]{6}"/, `fill="${color}"`);
   return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
       `<g transform="translate(${offset} ${offset}) scale(${scale})">${recoloured}</g></svg>`,

@@ -23,17 +23,13 @@ describe('eas.json', () => {
     expect(cli).toEqual({ version: `>= ${pinned}`, appVersionSource: 'remote' });
   });
 
-  it('has the development, preview and production build profiles and a production submit profile', async () => {
-    expect((await EasJsonUtils.getBuildProfileNamesAsync(accessor())).sort()).toEqual([
-      'development',
-      'preview',
-      'production',
-    ]);
+  it('has the preview and production build profiles and a production submit profile', async () => {
+    expect((await EasJsonUtils.getBuildProfileNamesAsync(accessor())).sort()).toEqual(['preview', 'production']);
     expect(await EasJsonUtils.getSubmitProfileNamesAsync(accessor())).toEqual(['production']);
   });
 
   describe.each(platforms)('on %s', (platform) => {
-    it.each(['development', 'preview', 'production'])(
+    it.each(['preview', 'production'])(
       'reads the %s build profile, with its settings from the EAS environment of the same name',
       async (profile) => {
         const build = await EasJsonUtils.getBuildProfileAsync(accessor(), platform, profile);
@@ -46,7 +42,6 @@ describe('eas.json', () => {
     if (platform === 'android') {
       // Testers install an APK from a link; the stores take the default, an AAB.
       it.each([
-        ['development', 'apk'],
         ['preview', 'apk'],
         ['production', undefined],
       ])('builds the %s profile as %s', async (profile, buildType) => {

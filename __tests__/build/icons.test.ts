@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { renderIcons } from '../../scripts/make_icons';
+import { drawingProblems, renderIcons } from '../../scripts/make_icons';
 import { projectRoot } from './expo_cli';
 
 // Pixels, not bytes: another machine's rasteriser may round an edge differently.
@@ -31,3 +31,35 @@ it('keeps every committed icon PNG as the drawing renders it (npm run icons)', a
     expect(await largestDifference(png, committed)).toBeLessThanOrEqual(8);
   }
 }, 30_000);
+
+describe("the drawing's rules", () => {
+  const drawing = (mark: string) =>
+    `<svg><rect id="background" width="1024" height="1024" fill="#2196F3"/><g id="mark" fill="#FFFFFF">${mark}</g></svg>`;
+
+  it.each<[string, string, string[]]>([
+    ['the committed drawing', fs.readFileSync(path.join(projectRoot, 'assets/icon.svg'), 'utf8'), []],
+    ["shapes that take the group's fill", drawing('<circle r="5"/><path fill-rule="evenodd" d="M0 0"/>'), []],
+    [
+      'a nested group',
+      drawing('<g><circle r="5"/></g>'),
+      ['<g id="mark"> may hold no other <g>: put its shapes in it directly'],
+    ],
+    [
+      'a fill on a shape',
+      drawing('<circle r="5" fill="#FFFFFF"/>'),
+      ["the mark's shapes may have no fill or stroke of their own: the group's fill colours them"],
+    ],
+    [
+      'a stroke in a style',
+      drawing('<circle r="5" style="stroke: #000"/>'),
+      ["the mark's shapes may have no fill or stroke of their own: the group's fill colours them"],
+    ],
+    [
+      'no mark group',
+      '<svg><rect id="background" fill="#2196F3"/><circle r="5"/></svg>',
+      ['needs <g id="mark" fill="#RRGGBB"> around the mark'],
+    ],
+  ])('%s', (_what, svg, problems) => {
+    expect(drawingProblems(svg)).toEqual(problems);
+  });
+});

@@ -540,7 +540,6 @@ describe('a second prebuild over the generated project (expo prebuild --no-clean
 describe('cleartext to the local network (iOS)', () => {
   it.each([
     ['a local build, which the development server needs', undefined, true],
-    ['an EAS development build', 'development', true],
     ['an EAS preview build', 'preview', false],
     ['an EAS production build', 'production', false],
   ])(
