@@ -6,4 +6,13 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   { ignores: ['dist/', 'android/', 'ios/', '.expo/', 'coverage/'] },
+  // The device check page runs, unbuilt, in the oldest web views the app supports.
+  {
+    files: ['device-check/**/*.js'],
+    languageOptions: {
+      ecmaVersion: 2017,
+      sourceType: 'script',
+      globals: { window: 'readonly', document: 'readonly', navigator: 'readonly', location: 'readonly' },
+    },
+  },
 ]);
