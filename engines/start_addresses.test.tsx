@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Platform } from 'react-native';
 
+import { testAccessKey } from '../jest/fixtures';
 import { nativeWebViews } from '../jest/native_web_view';
 import { App } from '../src/app';
 import { isValidAccessKey } from '../src/setting_rules';
@@ -17,7 +18,7 @@ const out = process.env.ORVEL_ENGINES_OUT ?? '';
 
 const printableAscii = Array.from({ length: 0x7e - 0x20 }, (_, i) => String.fromCharCode(0x21 + i));
 const admitted = printableAscii.filter((c) => isValidAccessKey(`a${c}b`));
-const keys = ['84@kb67ro2!!jx', ...admitted.map((c) => `a${c}b`)];
+const keys = [testAccessKey, ...admitted.map((c) => `a${c}b`)];
 
 it(`writes the start address handed to the ${Platform.OS} web view for each key`, () => {
   expect(serverHost).not.toBe('');

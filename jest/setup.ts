@@ -1,8 +1,11 @@
 // The app's settings as a build would embed them: a made-up test host and key.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { serverHost: 'app.example.test', accessKey: '84@kb67ro2!!jx' } } },
-}));
+jest.mock('expo-constants', () => {
+  const { testAccessKey, testServerHost } = jest.requireActual<typeof import('./fixtures')>('./fixtures');
+  return {
+    __esModule: true,
+    default: { expoConfig: { extra: { serverHost: testServerHost, accessKey: testAccessKey } } },
+  };
+});
 
 // react-native-webview asks for its native module when it is first imported.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({

@@ -10,13 +10,14 @@
 // page would be opened by a script.
 import type { WebDriver } from 'selenium-webdriver';
 
+import { testAccessKey } from '../jest/fixtures';
 import { serveDeviceCheck, type ServeOptions } from './device_check_files';
 import { CheckFailure, runCheck, type EngineRun } from './engine_harness';
 
 type State = 'pass' | 'fail' | 'todo';
 type Engine = 'Chromium' | 'WebKit';
 
-const key = '84@kb67ro2!!jx';
+const key = testAccessKey;
 const asTheAppShowsIt = `/orvelapp/?k=${key}#`;
 
 // The app's media rule, and the same rule broken, in each engine's own switches.

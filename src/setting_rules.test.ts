@@ -1,3 +1,4 @@
+import { testAccessKey } from '../jest/fixtures';
 import { checkSettings, isValidAccessKey, isValidServerHost } from './setting_rules';
 
 describe('server host', () => {
@@ -83,7 +84,16 @@ describe('access key', () => {
 });
 
 describe('checkSettings', () => {
-  const secretKey = '84@kb67ro2!!jx';
+  const secretKey = testAccessKey;
+
+  function messageOf(values: Parameters<typeof checkSettings>[0]): string {
+    try {
+      checkSettings(values);
+    } catch (error) {
+      return (error as Error).message;
+    }
+    return '';
+  }
 
   it('returns the two settings when both are sound', () => {
     expect(checkSettings({ serverHost: 'app.example.com', accessKey: secretKey })).toEqual({
@@ -157,12 +167,7 @@ describe('checkSettings', () => {
       'ORVEL_ACCESS_KEY: characters 2, 7 and 14 are not allowed',
     ],
   ])('stops on %s, naming the variable and the fault but never the value', (_what, values, words) => {
-    let message = '';
-    try {
-      checkSettings(values);
-    } catch (error) {
-      message = (error as Error).message;
-    }
+    const message = messageOf(values);
     expect(message).toContain(words);
     expect(message.split('\n')).toHaveLength(1);
     for (const value of Object.values(values)) {
@@ -178,12 +183,7 @@ describe('checkSettings', () => {
       [/^ORVEL_SERVER_HOST has a path/, /^ORVEL_ACCESS_KEY: character 15 is not allowed/],
     ],
   ])('names both settings in one message when %s', (_what, values, lines) => {
-    let message = '';
-    try {
-      checkSettings(values);
-    } catch (error) {
-      message = (error as Error).message;
-    }
+    const message = messageOf(values);
     expect(message.split('\n')).toEqual([expect.stringMatching(lines[0]), expect.stringMatching(lines[1])]);
     expect(message).not.toContain(secretKey);
   });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { testAccessKey, testServerHost } from '../../jest/fixtures';
 import * as shell from '../../src/shell';
 import { projectCopy, runExpo, testSettings } from './expo_cli';
 
@@ -15,7 +16,7 @@ describe('the app config', () => {
     expect(result.status).toBe(0);
     const config = JSON.parse(result.stdout);
     expect(config).toMatchObject({ name: shell.title, primaryColor: shell.theme.primaryColor });
-    expect(config.extra).toEqual({ serverHost: 'app.example.test', accessKey: '84@kb67ro2!!jx' });
+    expect(config.extra).toEqual({ serverHost: testServerHost, accessKey: testAccessKey });
   });
 
   const secretKey = 'Zq7@secret!!key';
@@ -27,10 +28,10 @@ describe('the app config', () => {
       { ORVEL_SERVER_HOST: 'https://app.example.test', ORVEL_ACCESS_KEY: secretKey },
       'ORVEL_SERVER_HOST has a scheme',
     ],
-    ['no key', { ORVEL_SERVER_HOST: 'app.example.test' }, 'ORVEL_ACCESS_KEY is not set'],
+    ['no key', { ORVEL_SERVER_HOST: testServerHost }, 'ORVEL_ACCESS_KEY is not set'],
     [
       'a key that would split the query',
-      { ORVEL_SERVER_HOST: 'app.example.test', ORVEL_ACCESS_KEY: `${secretKey}&x=1` },
+      { ORVEL_SERVER_HOST: testServerHost, ORVEL_ACCESS_KEY: `${secretKey}&x=1` },
       'ORVEL_ACCESS_KEY: character 16 is not allowed',
     ],
   ])('stops with %s, naming the rule and never printing the key', (_what, settings, message) => {
@@ -70,12 +71,12 @@ describe("the EAS project's ID", () => {
   const projectId = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
   it.each([
-    ['unset: no eas entry', {}, { serverHost: 'app.example.test', accessKey: '84@kb67ro2!!jx' }],
-    ['empty: no eas entry', { EAS_PROJECT_ID: '' }, { serverHost: 'app.example.test', accessKey: '84@kb67ro2!!jx' }],
+    ['unset: no eas entry', {}, { serverHost: testServerHost, accessKey: testAccessKey }],
+    ['empty: no eas entry', { EAS_PROJECT_ID: '' }, { serverHost: testServerHost, accessKey: testAccessKey }],
     [
       'set: extra.eas.projectId',
       { EAS_PROJECT_ID: projectId },
-      { serverHost: 'app.example.test', accessKey: '84@kb67ro2!!jx', eas: { projectId } },
+      { serverHost: testServerHost, accessKey: testAccessKey, eas: { projectId } },
     ],
   ])('%s', (_what, env, extra) => {
     const result = publicConfig({ ...testSettings, ...env });
@@ -88,7 +89,7 @@ describe("the EAS project's ID", () => {
     ['a UUID with something after it', `${projectId}\n`],
     ['a slug in place of the ID', '@operator/orvel-app'],
   ])('stops when it is %s, naming the variable, with the other settings too', (_what, value) => {
-    const result = publicConfig({ ORVEL_SERVER_HOST: 'app.example.test', EAS_PROJECT_ID: value });
+    const result = publicConfig({ ORVEL_SERVER_HOST: testServerHost, EAS_PROJECT_ID: value });
     expect(result.status).not.toBe(0);
     expect(result.stderr).toContain('EAS_PROJECT_ID must be');
     expect(result.stderr).toContain('ORVEL_ACCESS_KEY is not set');
@@ -119,14 +120,26 @@ describe('settings in a .env.local file, read by Expo', () => {
     configWithFiles({ '.env.local': envLocal }, environment);
 
   const changed = (name: string) => `${name} in .env.local would reach the app changed`;
+
+  // A key either arrives exactly as meant, or stops the build, never printed.
+  function expectOutcome(result: ReturnType<typeof runExpo>, outcome: { arrives: string } | { stops: string }) {
+    if ('arrives' in outcome) {
+      expect(result.stderr).toBe('');
+      expect(JSON.parse(result.stdout).extra.accessKey).toBe(outcome.arrives);
+    } else {
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain(outcome.stops);
+      expect(result.stdout + result.stderr).not.toMatch(/k3y|84@kb/);
+    }
+  }
   const host = 'ORVEL_SERVER_HOST=app.example.test\n';
 
   // Each key either arrives exactly as meant, or stops the build; never a different key.
   it.each([
-    ['a bare key', '84@kb67ro2!!jx', { arrives: '84@kb67ro2!!jx' }],
-    ['a key in single quotes', "'84@kb67ro2!!jx'", { arrives: '84@kb67ro2!!jx' }],
-    ['a key in double quotes', '"84@kb67ro2!!jx"', { arrives: '84@kb67ro2!!jx' }],
-    ['a key with spaces around it', '  84@kb67ro2!!jx  ', { arrives: '84@kb67ro2!!jx' }],
+    ['a bare key', testAccessKey, { arrives: testAccessKey }],
+    ['a key in single quotes', `'${testAccessKey}'`, { arrives: testAccessKey }],
+    ['a key in double quotes', `"${testAccessKey}"`, { arrives: testAccessKey }],
+    ['a key with spaces around it', `  ${testAccessKey}  `, { arrives: testAccessKey }],
     ['a "$" written as "\\$"', 'k3y\\$abc!!x', { arrives: 'k3y$abc!!x' }],
     ['a bare "$"', 'k3y$abc!!x', { stops: changed('ORVEL_ACCESS_KEY') }],
     ['a "$" in single quotes', "'k3y$abc!!x'", { stops: changed('ORVEL_ACCESS_KEY') }],
@@ -136,49 +149,33 @@ describe('settings in a .env.local file, read by Expo', () => {
     ['a comment after the key', 'k3yabc!!x # the key', { stops: changed('ORVEL_ACCESS_KEY') }],
     ['a quoted "#", which the rule refuses', '"k3y#abc!!x"', { stops: 'ORVEL_ACCESS_KEY: character 4 is not allowed' }],
   ])('%s', (_what, written, outcome) => {
-    const result = configWith(`${host}ORVEL_ACCESS_KEY=${written}\n`);
-    if ('arrives' in outcome) {
-      expect(result.stderr).toBe('');
-      expect(JSON.parse(result.stdout).extra.accessKey).toBe(outcome.arrives);
-    } else {
-      expect(result.status).not.toBe(0);
-      expect(result.stderr).toContain(outcome.stops);
-      expect(result.stdout + result.stderr).not.toMatch(/k3y|84@kb/);
-    }
+    expectOutcome(configWith(`${host}ORVEL_ACCESS_KEY=${written}\n`), outcome);
   });
 
   // The loader takes a variable's last line, and the highest-priority file that sets it.
   it.each<[string, Partial<Record<'.env.local' | '.env', string>>, { arrives: string } | { stops: string }]>([
     [
       'a key written twice: the last line arrives',
-      { '.env.local': `${host}ORVEL_ACCESS_KEY=k3y$abc!!x\nORVEL_ACCESS_KEY=84@kb67ro2!!jx\n` },
-      { arrives: '84@kb67ro2!!jx' },
+      { '.env.local': `${host}ORVEL_ACCESS_KEY=k3y$abc!!x\nORVEL_ACCESS_KEY=${testAccessKey}\n` },
+      { arrives: testAccessKey },
     ],
     [
       'a key written twice: the last line is the one changed',
-      { '.env.local': `${host}ORVEL_ACCESS_KEY=84@kb67ro2!!jx\nORVEL_ACCESS_KEY=k3y$abc!!x\n` },
+      { '.env.local': `${host}ORVEL_ACCESS_KEY=${testAccessKey}\nORVEL_ACCESS_KEY=k3y$abc!!x\n` },
       { stops: changed('ORVEL_ACCESS_KEY') },
     ],
     [
       'a good key in .env.local over a "$" line in .env',
-      { '.env.local': `${host}ORVEL_ACCESS_KEY=84@kb67ro2!!jx\n`, '.env': 'ORVEL_ACCESS_KEY=k3y$abc!!x\n' },
-      { arrives: '84@kb67ro2!!jx' },
+      { '.env.local': `${host}ORVEL_ACCESS_KEY=${testAccessKey}\n`, '.env': 'ORVEL_ACCESS_KEY=k3y$abc!!x\n' },
+      { arrives: testAccessKey },
     ],
     [
       'a "$" line in .env.local over a good key in .env',
-      { '.env.local': `${host}ORVEL_ACCESS_KEY=k3y$abc!!x\n`, '.env': 'ORVEL_ACCESS_KEY=84@kb67ro2!!jx\n' },
+      { '.env.local': `${host}ORVEL_ACCESS_KEY=k3y$abc!!x\n`, '.env': `ORVEL_ACCESS_KEY=${testAccessKey}\n` },
       { stops: changed('ORVEL_ACCESS_KEY') },
     ],
   ])('%s', (_what, files, outcome) => {
-    const result = configWithFiles(files);
-    if ('arrives' in outcome) {
-      expect(result.stderr).toBe('');
-      expect(JSON.parse(result.stdout).extra.accessKey).toBe(outcome.arrives);
-    } else {
-      expect(result.status).not.toBe(0);
-      expect(result.stderr).toContain(outcome.stops);
-      expect(result.stdout + result.stderr).not.toMatch(/k3y|84@kb/);
-    }
+    expectOutcome(configWithFiles(files), outcome);
   });
 
   // The .env explanation stands, whatever the rules would say of the changed value.
@@ -196,14 +193,14 @@ describe('settings in a .env.local file, read by Expo', () => {
   });
 
   it('says when an empty variable in the environment hides the file', () => {
-    const result = configWith(`${host}ORVEL_ACCESS_KEY=84@kb67ro2!!jx\n`, { ORVEL_ACCESS_KEY: '' });
+    const result = configWith(`${host}ORVEL_ACCESS_KEY=${testAccessKey}\n`, { ORVEL_ACCESS_KEY: '' });
     expect(result.status).toBe(1);
     expect(result.stderr).toContain('ORVEL_ACCESS_KEY is empty in the environment, which wins over .env files');
     expect(result.stderr).not.toContain('ORVEL_SERVER_HOST');
   });
 
   it('says when only a .env file has the settings and the command reads none (expo export)', () => {
-    fs.writeFileSync(path.join(copy, '.env.local'), `${host}ORVEL_ACCESS_KEY=84@kb67ro2!!jx\n`);
+    fs.writeFileSync(path.join(copy, '.env.local'), `${host}ORVEL_ACCESS_KEY=${testAccessKey}\n`);
     const result = runExpo(['export', '--platform', 'ios', '--output-dir', 'never-written'], {}, copy, {
       loadEnvFiles: true,
     });
@@ -215,15 +212,15 @@ describe('settings in a .env.local file, read by Expo', () => {
   });
 
   it('checks the host the same way', () => {
-    const result = configWith('ORVEL_SERVER_HOST=app.example.test # staging\nORVEL_ACCESS_KEY=84@kb67ro2!!jx\n');
+    const result = configWith(`ORVEL_SERVER_HOST=${testServerHost} # staging\nORVEL_ACCESS_KEY=${testAccessKey}\n`);
     expect(result.status).not.toBe(0);
     expect(result.stderr).toContain(changed('ORVEL_SERVER_HOST'));
   });
 
   it('lets the environment win, variable by variable', () => {
-    const result = configWith(`${host}ORVEL_ACCESS_KEY=k3y$abc!!x\n`, { ORVEL_ACCESS_KEY: '84@kb67ro2!!jx' });
+    const result = configWith(`${host}ORVEL_ACCESS_KEY=k3y$abc!!x\n`, { ORVEL_ACCESS_KEY: testAccessKey });
     expect(result.stderr).toBe('');
-    expect(JSON.parse(result.stdout).extra).toEqual({ serverHost: 'app.example.test', accessKey: '84@kb67ro2!!jx' });
+    expect(JSON.parse(result.stdout).extra).toEqual({ serverHost: testServerHost, accessKey: testAccessKey });
   });
 
   it('stops on an unfilled copy of .env.example, naming both settings', () => {

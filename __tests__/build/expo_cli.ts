@@ -7,13 +7,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { testAccessKey, testServerHost } from '../../jest/fixtures';
 import { expoCommand, offlineEnv } from '../../scripts/expo_cli';
 
 export const projectRoot = path.resolve(__dirname, '../..');
 
 export const testSettings = {
-  ORVEL_SERVER_HOST: 'app.example.test',
-  ORVEL_ACCESS_KEY: '84@kb67ro2!!jx',
+  ORVEL_SERVER_HOST: testServerHost,
+  ORVEL_ACCESS_KEY: testAccessKey,
 };
 
 // What Expo reads of the project: the config, the modules, plugins and images

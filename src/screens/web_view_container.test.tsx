@@ -6,12 +6,13 @@ import { DeviceEventEmitter, Linking, Platform, StyleSheet, type AppStateStatus 
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { testStartUrl } from '../../jest/fixtures';
 import { nativeViewTag, nativeWebViews } from '../../jest/native_web_view';
 import { navigationCases } from '../../jest/navigation_cases';
 import { App } from '../app';
 
-// The test key of jest/setup.ts: "@" and "!" must reach the web view as they are.
-const expectedStartUrl = 'https://app.example.test/orvelapp/?k=84@kb67ro2!!jx#';
+// "@" and "!" must reach the web view as they are.
+const expectedStartUrl = testStartUrl;
 
 function nativeWebView(): ReactTestInstance {
   const [host] = nativeWebViews();
