@@ -9,10 +9,6 @@ module.exports = defineConfig([
   // The device check page runs, unbuilt, in the oldest web views the app supports.
   {
     files: ['device-check/**/*.js'],
-    languageOptions: {
-      ecmaVersion: 2017,
-      sourceType: 'script',
-      globals: { window: 'readonly', document: 'readonly', navigator: 'readonly', location: 'readonly' },
-    },
+    languageOptions: { ecmaVersion: 2017, sourceType: 'script' },
   },
 ]);
