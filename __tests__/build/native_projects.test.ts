@@ -52,8 +52,9 @@ const mainActivity = `${androidMain}/java/${listing.androidPackage.replaceAll('.
 
 type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
 
-async function xml(file: string): Promise<Record<string, XmlNode>> {
-  return (await XML.readXMLAsync({ path: path.join(root, file) })) as unknown as Record<string, XmlNode>;
+// A file of the generated project, or of another one made here.
+async function xml(file: string, project = root): Promise<Record<string, XmlNode>> {
+  return (await XML.readXMLAsync({ path: path.join(project, file) })) as unknown as Record<string, XmlNode>;
 }
 
 async function resourceItems(file: string, kind: string): Promise<Record<string, string>> {
@@ -61,16 +62,16 @@ async function resourceItems(file: string, kind: string): Promise<Record<string,
   return Object.fromEntries(items.map((item) => [item.$?.name ?? '', item._ ?? '']));
 }
 
-async function manifest() {
-  const doc = (await xml(`${androidMain}/AndroidManifest.xml`)).manifest;
+async function manifest(project = root) {
+  const doc = (await xml(`${androidMain}/AndroidManifest.xml`, project)).manifest;
   const [application] = doc.application as XmlNode[];
   const activity = (application.activity as XmlNode[]).find((node) => node.$?.['android:name'] === '.MainActivity');
   return { application: application.$ ?? {}, activity: activity?.$ ?? {}, doc };
 }
 
 // The actions of the intents that the manifest declares under <queries>.
-async function queriedActions(): Promise<string[]> {
-  const queries = ((await manifest()).doc.queries ?? []) as XmlNode[];
+async function queriedActions(project = root): Promise<string[]> {
+  const queries = ((await manifest(project)).doc.queries ?? []) as XmlNode[];
   return queries
     .flatMap((query) => (query.intent ?? []) as XmlNode[])
     .flatMap((intent) => (intent.action ?? []) as XmlNode[])
@@ -516,22 +517,12 @@ describe('a second prebuild over the generated project (expo prebuild --no-clean
     const result = runExpo(['prebuild', '--no-install', '--no-clean', '--platform', 'android'], testSettings, again);
     expect(result.status).toBe(0);
 
-    const doc = (await XML.readXMLAsync({
-      path: path.join(again, `${androidMain}/AndroidManifest.xml`),
-    })) as unknown as {
-      manifest: XmlNode;
-    };
-    const actions = ((doc.manifest.queries ?? []) as XmlNode[])
-      .flatMap((query) => (query.intent ?? []) as XmlNode[])
-      .flatMap((intent) => (intent.action ?? []) as XmlNode[])
-      .map((action) => action.$?.['android:name'] ?? '');
+    const actions = await queriedActions(again);
     expect(actions.filter((action) => action.includes('_CAPTURE'))).toEqual([
       'android.media.action.IMAGE_CAPTURE',
       'android.media.action.VIDEO_CAPTURE',
     ]);
-    const [application] = doc.manifest.application as XmlNode[];
-    const activity = (application.activity as XmlNode[]).find((node) => node.$?.['android:name'] === '.MainActivity');
-    const changes = activity?.$?.['android:configChanges']?.split('|') ?? [];
+    const changes = (await manifest(again)).activity['android:configChanges']?.split('|') ?? [];
     expect(changes.length).toBeGreaterThan(10);
     expect(changes).toHaveLength(new Set(changes).size);
   }, 240_000);
