@@ -9,6 +9,6 @@ module.exports = defineConfig([
   // The device check page runs, unbuilt, in the oldest web views the app supports.
   {
     files: ['device-check/**/*.js'],
-    languageOptions: { ecmaVersion: 2017, sourceType: 'script' },
+    languageOptions: { ecmaVersion: 2017, sourceType: 'module' },
   },
 ]);

@@ -1,40 +1,97 @@
 // Serves the device check page (device-check/) at /orvelapp/, as an operator's
 // web server would: for `npm run device-check` and for the page's own tests.
-// Only the folder's own files are served, each by its exact name.
+// Only the folder's own files are served, each by its exact name, with the
+// app's own names filled in (app_identity.js) and the app's icon beside them.
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { launchScreen, theme, title } from '../src/shell';
+
 export const deviceCheckDir = path.resolve(__dirname, '../device-check');
+const iconFile = path.resolve(__dirname, '../assets/icon.png');
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
 };
 
+export type AppIdentity = Readonly<{ title: string; primaryColor: string; launchBackground: string; icon: string }>;
+
+// The names this build gives the app (src/shell.ts).
+export const shellIdentity: AppIdentity = {
+  title,
+  primaryColor: theme.primaryColor,
+  launchBackground: launchScreen.backgroundColor,
+  icon: 'app-icon.png',
+};
+
+const identityModule = 'app_identity.js';
+
+// app_identity.js with the values filled in, in place of the committed one
+// that holds none.
+export function identitySource(identity: AppIdentity): string {
+  const committed = fs.readFileSync(path.join(deviceCheckDir, identityModule), 'utf8');
+  const filled = committed.replace(
+    /^export const appIdentity = null;$/m,
+    `export const appIdentity = ${JSON.stringify(identity)};`,
+  );
+  if (filled === committed) throw new Error(`${identityModule} no longer declares appIdentity as null`);
+  return filled;
+}
+
 // What the page's host offers: its files, by name, and nothing the page does
-// not load (tsconfig.json stays out).
-export const servedFiles = fs.readdirSync(deviceCheckDir).filter((name) => path.extname(name) in types);
+// not load (tsconfig.json stays out), and the app's icon.
+export const servedFiles = [
+  ...fs.readdirSync(deviceCheckDir).filter((name) => path.extname(name) in types),
+  shellIdentity.icon,
+].sort();
+
+function contents(name: string, identity: AppIdentity): Buffer | string {
+  if (name === identity.icon) return fs.readFileSync(iconFile);
+  if (name === identityModule) return identitySource(identity);
+  return fs.readFileSync(path.join(deviceCheckDir, name), 'utf8');
+}
+
+// The deployable folder: every served file, as served.
+export function writeDeviceCheck(dir: string, identity: AppIdentity = shellIdentity): string[] {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const name of servedFiles) fs.writeFileSync(path.join(dir, name), contents(name, identity));
+  return servedFiles;
+}
 
 export type ServeOptions = Readonly<{
   // A script to run ahead of the page's own, as a web view would inject one
   // (the tests use it to break a promise).
   ahead?: string;
+  // The app's names to fill in, when not the shell's.
+  identity?: AppIdentity;
+  // Where the server redirects a request target, if it does (a test's
+  // server that redirects as some operators' servers do).
+  redirect?: (target: string) => string | undefined;
 }>;
 
 export function serveDeviceCheck(request: IncomingMessage, response: ServerResponse, options: ServeOptions = {}): void {
-  const { pathname } = new URL(request.url ?? '/', 'https://device-check.invalid');
+  const target = request.url ?? '/';
+  const elsewhere = options.redirect?.(target);
+  if (elsewhere) {
+    response.writeHead(301, { location: elsewhere, 'cache-control': 'no-store' });
+    response.end();
+    return;
+  }
+  const { pathname } = new URL(target, 'https://device-check.invalid');
   const name = pathname === '/orvelapp/' ? 'index.html' : pathname.replace(/^\/orvelapp\//, '');
   if (!pathname.startsWith('/orvelapp/') || !servedFiles.includes(name)) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
     response.end('Not found\n');
     return;
   }
-  let body = fs.readFileSync(path.join(deviceCheckDir, name), 'utf8');
+  let body = contents(name, options.identity ?? shellIdentity);
   if (name === 'index.html' && options.ahead)
-    body = body.replace('<head>', `<head>\n<script>${options.ahead}</script>`);
+    body = String(body).replace('<head>', `<head>\n<script>${options.ahead}</script>`);
   // The page must never be taken from a cache while it is being checked.
   response.writeHead(200, { 'content-type': types[path.extname(name)], 'cache-control': 'no-store' });
   response.end(body);

@@ -1,31 +1,48 @@
 // `npm run device-check`: serves the device check page on
 // https://127.0.0.1:<port>/orvelapp/ with a throw-away certificate, for a look
 // in a desktop browser, and says how to put it before a phone. The port is the
-// first argument (default 8443).
+// first argument (default 8443). `npm run device-check -- --out <folder>`
+// writes the folder to deploy instead, with the app's names filled in.
 import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { deviceCheckDir, servedFiles, serveDeviceCheck } from './device_check_files';
+import { testAccessKey } from '../jest/fixtures';
+import { deviceCheckDir, servedFiles, serveDeviceCheck, writeDeviceCheck } from './device_check_files';
 import { CheckFailure, listen, makeCertificate } from './engine_harness';
 import { MissingToolsError, outsideTools, requireTools } from './outside_tools';
 
-// A made-up key of the deployed shape: the page checks the shape, never the value.
-const exampleKey = '12@ab34cd5!!ef';
+const usage = 'usage: npm run device-check [-- <port>] | npm run device-check -- --out <folder>';
 
-async function main(): Promise<void> {
-  const port = Number(process.argv[2] ?? 8443);
-  if (!Number.isInteger(port) || port < 1 || port > 65535)
-    throw new CheckFailure('the port must be a number from 1 to 65535');
-  const tools = requireTools(outsideTools.server);
+function deployed(out: string): void {
+  const names = writeDeviceCheck(out);
+  console.log(
+    [
+      `Wrote ${names.join(', ')} to ${out}/, with the app's title, colours and icon from src/shell.ts.`,
+      'Copy them to https://<test host>/orvelapp/ on any HTTPS server whose certificate phones trust, with',
+      'index.html answering /orvelapp/ itself (no redirect), and build the app with ORVEL_SERVER_HOST=<test host>',
+      '(README, "Device check").',
+    ].join('\n'),
+  );
+}
+
+async function serve(port: number): Promise<void> {
+  // The port first, so that a busy one is named before anything is made.
+  const server = https.createServer((request, response) => serveDeviceCheck(request, response));
+  await listen(server, port).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE' || error.code === 'EACCES') {
+      throw new CheckFailure(
+        `port ${port} is ${error.code === 'EADDRINUSE' ? 'in use' : 'not open to this user'}: ` +
+          'choose another, as in npm run device-check -- 9443',
+      );
+    }
+    throw error;
+  });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-device-check-'));
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });
   try {
-    const server = https.createServer(makeCertificate(dir, tools.openssl), (request, response) =>
-      serveDeviceCheck(request, response),
-    );
-    await listen(server, port);
+    server.setSecureContext(makeCertificate(dir, requireTools(outsideTools.server).openssl));
     for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       process.once(signal, () => {
         server.close();
@@ -35,25 +52,42 @@ async function main(): Promise<void> {
     }
     console.log(
       [
-        `The device check page: https://127.0.0.1:${port}/orvelapp/?k=${exampleKey}#`,
+        // A made-up key the app's rule admits: the page judges it by that rule, never by its value.
+        `The device check page: https://127.0.0.1:${port}/orvelapp/?k=${testAccessKey}#`,
         '(the certificate is made for this run: let the browser through its warning). Ctrl-C stops it.',
         '',
         'To check the app on a phone:',
-        `  1. Copy ${servedFiles.join(', ')} from ${path.relative(process.cwd(), deviceCheckDir)}/`,
+        `  1. npm run device-check -- --out <folder> writes ${servedFiles.join(', ')}`,
+        `     (from ${path.relative(process.cwd(), deviceCheckDir)}/, with the app's own names filled in); copy them`,
         '     to https://<test host>/orvelapp/ on any HTTPS server whose certificate phones trust (index.html',
-        '     answering /orvelapp/ itself); the page needs nothing else and asks no other host.',
-        '  2. Build the app with ORVEL_SERVER_HOST=<test host> and an ORVEL_ACCESS_KEY of the deployed shape',
-        '     (README, "Try it on a phone"), install it, open it, and follow the page.',
+        '     answering /orvelapp/ itself, with no redirect); the page needs nothing else and asks no other host.',
+        '  2. Build the app with ORVEL_SERVER_HOST=<test host> (README, "Try it on a phone"), install it, open',
+        '     it, and follow the page.',
         '  3. "Copy report" puts the results on the clipboard, to paste where you keep them.',
       ].join('\n'),
     );
   } catch (error) {
+    server.close();
     remove();
     throw error;
   }
 }
 
-main().catch((error: unknown) => {
+async function main(args: readonly string[]): Promise<void> {
+  if (args[0] === '--out') {
+    if (args.length !== 2 || args[1] === '') throw new CheckFailure(usage);
+    deployed(args[1]);
+    return;
+  }
+  if (args.length > 1) throw new CheckFailure(usage);
+  const port = Number(args[0] ?? 8443);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new CheckFailure(`the port must be a number from 1 to 65535 (${usage})`);
+  }
+  await serve(port);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
   const expected = error instanceof CheckFailure || error instanceof MissingToolsError;
   console.error(
     `device-check: ${expected ? error.message : error instanceof Error ? (error.stack ?? error.message) : String(error)}`,

@@ -78,7 +78,7 @@ function isValidPort(value: string): boolean {
 // back as a space by form decoding; "'" the web engines percent-encode (the
 // URL standard's query set for http and https has it), so it would not reach
 // the server as written; "%" and "#" are not in the set at all.
-const keyCharacters = /^[A-Za-z0-9\-._~!$()*,;=:@/?]+$/;
+export const keyCharacters = /^[A-Za-z0-9\-._~!$()*,;=:@/?]+$/;
 
 export function isValidAccessKey(value: string): boolean {
   return keyCharacters.test(value);

@@ -1,0 +1,98 @@
+// The device check page's own server and files: the key rule it judges the
+// start address by is the app's, the folder it writes carries this build's
+// names, and a busy port is named in one line.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { keyCharacters as pageKeyCharacters } from '../../device-check/key_rule.js';
+import { deviceCheckDir, servedFiles, shellIdentity, writeDeviceCheck } from '../../scripts/device_check_files';
+import { isValidAccessKey, keyCharacters } from '../../src/setting_rules';
+import { theme, title } from '../../src/shell';
+import { projectCopy, projectRoot } from './expo_cli';
+
+const tsx = path.join(projectRoot, 'node_modules/.bin/tsx');
+
+let tmp: string;
+beforeEach(() => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-device-check-test-'));
+});
+afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
+
+describe("the page's key rule", () => {
+  it("is the app's own, character by character", () => {
+    expect(pageKeyCharacters.source).toBe(keyCharacters.source);
+    const characters = [...Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)), 'é', '\n'];
+    for (const character of characters) {
+      expect([character, pageKeyCharacters.test(character)]).toEqual([character, isValidAccessKey(character)]);
+    }
+  });
+});
+
+describe('the deployable folder', () => {
+  const read = (dir: string, name: string) => fs.readFileSync(path.join(dir, name), 'utf8');
+
+  it("holds every served file, with the shell's names filled in and the icon beside them", () => {
+    expect(writeDeviceCheck(tmp)).toEqual(servedFiles);
+    expect(fs.readdirSync(tmp).sort()).toEqual(servedFiles);
+    expect(read(tmp, 'app_identity.js')).toContain(
+      `export const appIdentity = ${JSON.stringify({ ...shellIdentity, title, primaryColor: theme.primaryColor })};`,
+    );
+    expect(fs.readFileSync(path.join(tmp, 'app-icon.png'))).toEqual(
+      fs.readFileSync(path.join(projectRoot, 'assets/icon.png')),
+    );
+    expect(read(tmp, 'main.js')).toBe(read(deviceCheckDir, 'main.js'));
+    // The committed module stays plain: the page runs from the folder as it is.
+    expect(read(deviceCheckDir, 'app_identity.js')).toContain('export const appIdentity = null;');
+  });
+
+  it('carries the names of a shell that was changed', () => {
+    const copy = projectCopy();
+    try {
+      for (const name of ['device-check', 'jest']) {
+        fs.cpSync(path.join(projectRoot, name), path.join(copy, name), { recursive: true });
+      }
+      const shell = path.join(copy, 'src/shell.ts');
+      fs.writeFileSync(
+        shell,
+        read(copy, 'src/shell.ts')
+          .replace(`export const title = '${title}';`, "export const title = 'Acme Field';")
+          .replace(`500: '${theme.primaryColor}',`, "500: '#00897B',"),
+      );
+      const out = path.join(tmp, 'out');
+      const result = spawnSync(tsx, ['scripts/serve_device_check.ts', '--out', out], { cwd: copy, encoding: 'utf8' });
+      expect(result.stderr).toBe('');
+      expect(result.status).toBe(0);
+      expect(read(out, 'app_identity.js')).toContain('"title":"Acme Field","primaryColor":"#00897B"');
+    } finally {
+      fs.rmSync(copy, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('npm run device-check', () => {
+  it('names a busy port in one line, with the way to choose another', async () => {
+    const busy = net.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const { port } = busy.address() as net.AddressInfo;
+    try {
+      const child = spawn(tsx, ['scripts/serve_device_check.ts', String(port)], { cwd: projectRoot });
+      let stderr = '';
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const status = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      expect(status).toBe(1);
+      expect(stderr).toBe(`device-check: port ${port} is in use: choose another, as in npm run device-check -- 9443\n`);
+    } finally {
+      busy.close();
+    }
+  });
+
+  it.each([[['--out']], [['8443', '9443']], [['http']]])('refuses %j with its usage', (args) => {
+    const result = spawnSync(tsx, ['scripts/serve_device_check.ts', ...args], { cwd: projectRoot, encoding: 'utf8' });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(/^device-check: .*usage: npm run device-check/);
+    expect(result.stderr.trim().split('\n')).toHaveLength(1);
+  });
+});

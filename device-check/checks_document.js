@@ -1,0 +1,357 @@
+// @ts-check
+// The page stays the same document in the same web view: through rotation,
+// settings changes and trips to the background. Steps that end with a new web
+// view on purpose (the web view's process ended, the app ended) ask the person
+// what they did when a new view turns up, since the page cannot tell an app
+// start from a replaced view.
+import { ask, button, clock, define, later, record, show, titleOf } from './page.js';
+import { isIOS } from './platform.js';
+import { earlierLoads, run, thisLoad } from './documents.js';
+import { read, storageWorks, update } from './store.js';
+
+/** @typedef {import('./store.js').Load} Load */
+
+export function checkSameDocument() {
+  let controls = define(
+    'same-document',
+    'auto',
+    'The same document',
+    'Every load of this page in this web view. A reload, or a load after a document that the page did not leave ' +
+      'through its own links and buttons, means the page was loaded again, which rotation, settings changes and ' +
+      'trips to the background must not cause.',
+  );
+  let loads = earlierLoads
+    .filter(function (entry) {
+      return entry.run === run;
+    })
+    .concat([thisLoad]);
+  /** @type {Load[]} */
+  let again = [];
+  for (let i = 1; i < loads.length; i += 1) {
+    if (loads[i].type === 'reload' || !loads[i - 1].left) again.push(loads[i]);
+  }
+  let item = /** @type {HTMLElement} */ (controls.parentElement);
+  item.setAttribute('data-loads', String(loads.length));
+  let list = document.createElement('ul');
+  list.className = 'loads';
+  loads.forEach(function (entry) {
+    let line = document.createElement('li');
+    line.textContent =
+      clock(entry.at) +
+      ': ' +
+      entry.type +
+      (entry === thisLoad ? ' (this document)' : '') +
+      (again.indexOf(entry) !== -1 ? ', loaded again' : '');
+    list.appendChild(line);
+  });
+  controls.appendChild(list);
+  if (!storageWorks) {
+    show(
+      'same-document',
+      'todo',
+      'Storage unavailable: the page cannot see its earlier loads, so it cannot decide' +
+        (thisLoad.type === 'reload' ? ' (this document is a reload).' : '.'),
+    );
+  } else if (again.length > 0) {
+    show(
+      'same-document',
+      'fail',
+      'Loaded again at ' +
+        again
+          .map(function (entry) {
+            return clock(entry.at) + ' (' + entry.type + ')';
+          })
+          .join(', ') +
+        '; ' +
+        loads.length +
+        ' loads in this web view.',
+    );
+  } else {
+    show(
+      'same-document',
+      'pass',
+      loads.length === 1
+        ? 'One load in this web view.'
+        : loads.length + ' loads in this web view, each after the page sent you elsewhere.',
+    );
+  }
+}
+
+/**
+ * @param {number} width
+ * @param {number} height
+ */
+function isLandscape(width, height) {
+  return width > height;
+}
+
+export function checkRotation() {
+  let controls = define(
+    'rotation',
+    'guided',
+    'Rotation keeps the page',
+    'Tap Start, turn the device to the other orientation (and back, if you like), then tap Done. The page must ' +
+      'see the turn and stay the same document in the same web view.',
+  );
+  let pending = read().pending.rotation;
+  if (pending && pending.load !== thisLoad.id) {
+    update(function (stored) {
+      delete stored.pending.rotation;
+    });
+    record(
+      'rotation',
+      'fail',
+      pending.run !== run
+        ? 'A new web view opened this page while the rotation step was waiting: the page was lost.'
+        : 'The page was loaded again while the rotation step was waiting.',
+    );
+  }
+  function turned() {
+    let waiting = read().pending.rotation;
+    if (!waiting || waiting.load !== thisLoad.id || waiting.turned) return;
+    let width = window.innerWidth;
+    let height = window.innerHeight;
+    // A keyboard or a bar changes the height alone; a turn swaps the sides.
+    if (width === waiting.width || height === waiting.height) return;
+    if (isLandscape(width, height) === isLandscape(waiting.width, waiting.height)) return;
+    update(function (stored) {
+      if (stored.pending.rotation && stored.pending.rotation.load === thisLoad.id) {
+        stored.pending.rotation.turned = width + '×' + height;
+      }
+    });
+    show('rotation', 'todo', 'Seen the turn to ' + width + '×' + height + '; tap Done.');
+  }
+  window.addEventListener('resize', turned);
+  window.addEventListener('orientationchange', function () {
+    later(500).then(turned);
+  });
+  button(controls, 'Start', function () {
+    let started = { load: thisLoad.id, run: run, at: Date.now(), width: window.innerWidth, height: window.innerHeight };
+    update(function (stored) {
+      stored.pending.rotation = started;
+    });
+    show('rotation', 'todo', 'Started at ' + started.width + '×' + started.height + '; now turn the device.');
+  });
+  button(controls, 'Done', function () {
+    let waiting = read().pending.rotation;
+    if (!waiting || waiting.load !== thisLoad.id) {
+      show('rotation', 'todo', 'Tap Start first.');
+      return;
+    }
+    update(function (stored) {
+      delete stored.pending.rotation;
+    });
+    if (waiting.turned) {
+      record(
+        'rotation',
+        'pass',
+        'Seen ' + waiting.width + '×' + waiting.height + ' turn to ' + waiting.turned + ' in the same document.',
+      );
+    } else {
+      show(
+        'rotation',
+        'todo',
+        'No turn seen since Start (width and height did not swap): with rotation lock off, tap Start and turn again.',
+      );
+    }
+  });
+}
+
+// What the person may have done when a new web view turned up.
+const didNothing = { code: 'nothing', label: 'Nothing' };
+const endedApp = { code: 'app', label: 'I ended the app' };
+const endedProcess = {
+  code: 'process',
+  label: isIOS ? 'I opened other apps until the system ended it' : 'I ended the web view’s process',
+};
+const changedSetting = { code: 'setting', label: 'I changed the setting and came back' };
+
+/**
+ * A step whose pending entry a new web view can meet.
+ * @typedef {{ id: string, offers: { code: string, label: string }, decide: (answer: string, pending: any) => void }} Spanning
+ */
+
+/** @type {Spanning[]} */
+const spanning = [];
+
+/**
+ * @param {string} id
+ * @param {string} title
+ * @param {string} where
+ */
+function settingChange(id, title, where) {
+  let controls = define(id, 'guided', title, 'Tap Start, then ' + where + ', and come back to the app.');
+  let pending = read().pending[id];
+  if (pending && pending.run === run && pending.load !== thisLoad.id) {
+    update(function (stored) {
+      delete stored.pending[id];
+    });
+    record(id, 'fail', 'The page was loaded again after the change.');
+  } else if (pending && pending.load === thisLoad.id) {
+    show(id, 'todo', 'Started; now change the setting and come back.');
+  }
+  spanning.push({
+    id: id,
+    offers: changedSetting,
+    decide: function (answer) {
+      if (answer === 'setting') record(id, 'fail', 'After the change the app put a new web view in place of the page.');
+      else if (answer === 'nothing') record(id, 'fail', 'A new web view opened this page though you did nothing.');
+      else {
+        show(id, 'todo', 'A new web view opens this page anyway after that: tap Start and change only the setting.');
+      }
+    },
+  });
+  let away = false;
+  document.addEventListener('visibilitychange', function () {
+    let waiting = read().pending[id];
+    if (!waiting || waiting.load !== thisLoad.id) return;
+    if (document.visibilityState === 'hidden') away = true;
+    else if (away) {
+      update(function (stored) {
+        delete stored.pending[id];
+      });
+      record(id, 'pass', 'Back in the same document after the change.');
+    }
+  });
+  button(controls, 'Start', function () {
+    update(function (stored) {
+      stored.pending[id] = { load: thisLoad.id, run: run, at: Date.now() };
+    });
+    away = false;
+    show(id, 'todo', 'Started; now change the setting and come back.');
+  });
+}
+
+function processDeath() {
+  let controls = define(
+    'process-death',
+    'guided',
+    'The page comes back after its process ends',
+    isIOS
+      ? 'Tap Ready, send the app to the background, open several large apps (the camera, a game) until iOS ends ' +
+          'the web view’s process, then come back: the page is shown again with no tap of yours. iOS may end the ' +
+          'whole app instead, and the page cannot tell that apart from a restart of the app.'
+      : 'This needs an Android emulator and adb on a computer. Tap Ready, then run "adb root", ' +
+          '"adb shell ps -A | grep sandboxed_process" and "adb shell kill <the PID of the web view\'s ' +
+          'sandboxed_process>": the page is shown again at once, with no tap of yours.',
+  );
+  let pending = read().pending['process-death'];
+  if (pending && pending.run === run) show('process-death', 'todo', 'Ready since ' + clock(pending.at) + '.');
+  spanning.push({
+    id: 'process-death',
+    offers: endedProcess,
+    decide: function (answer) {
+      if (answer === 'process') {
+        record(
+          'process-death',
+          'pass',
+          'A new web view opened this page by itself after the process ended' +
+            (isIOS ? ' (on iOS this looks the same as the system restarting the app).' : '.'),
+        );
+      } else if (answer === 'nothing') {
+        record('process-death', 'fail', 'A new web view opened this page though you did nothing.');
+      } else {
+        show(
+          'process-death',
+          'todo',
+          'A new start of the app opens this page anyway: tap Ready and end only the web view’s process.',
+        );
+      }
+    },
+  });
+  button(controls, 'Ready', function () {
+    update(function (stored) {
+      stored.pending['process-death'] = { load: thisLoad.id, run: run, at: Date.now() };
+    });
+    show('process-death', 'todo', 'Ready; now end the web view’s process.');
+  });
+}
+
+const cookieName = 'orvel_device_check';
+
+function cookieScript() {
+  let controls = define(
+    'cookie-script',
+    'guided',
+    'A cookie set by script survives the app',
+    'Tap the button, send the app to the background, end it (swipe it away from the recent apps), and open it again.',
+  );
+  let pending = read().pending['cookie-script'];
+  if (pending && pending.run === run) {
+    show('cookie-script', 'todo', 'Set at ' + clock(pending.at) + '; now end the app and open it again.');
+  }
+  spanning.push({
+    id: 'cookie-script',
+    offers: endedApp,
+    decide: function (answer, set) {
+      if (answer !== 'app') {
+        show('cookie-script', 'todo', 'That was no new start of the app: set the cookie again, end the app, open it.');
+        return;
+      }
+      let back = document.cookie.split('; ').indexOf(cookieName + '=' + set.id) !== -1;
+      record(
+        'cookie-script',
+        back ? 'pass' : 'fail',
+        back ? 'The cookie came back after the app was ended.' : 'The cookie was gone after the app was ended.',
+      );
+    },
+  });
+  button(controls, 'Set the cookie', function () {
+    let id = /** @type {string} */ (Math.random().toString(36).slice(2, 10));
+    document.cookie = cookieName + '=' + id + '; Max-Age=31536000; Path=/orvelapp/; Secure; SameSite=Lax';
+    update(function (stored) {
+      stored.pending['cookie-script'] = { id: id, load: thisLoad.id, run: run, at: Date.now() };
+    });
+    show('cookie-script', 'todo', 'Set at ' + clock(Date.now()) + '; now end the app and open it again.');
+  });
+}
+
+// The pending steps that a new web view has met, and the question about them.
+function askAboutNewView() {
+  let pending = read().pending;
+  let met = spanning.filter(function (step) {
+    return pending[step.id] && pending[step.id].run !== run;
+  });
+  if (met.length === 0) return;
+  let ids = met.map(function (step) {
+    return step.id;
+  });
+  let offers = [endedApp];
+  met.forEach(function (step) {
+    if (offers.indexOf(step.offers) === -1) offers.push(step.offers);
+  });
+  offers.push(didNothing);
+  ask(
+    'This page is in a new web view while ' +
+      ids.map(titleOf).join('; ') +
+      (ids.length === 1 ? ' was' : ' were') +
+      ' waiting. What did you do?',
+    ids,
+    offers,
+    function (answer) {
+      let now = read().pending;
+      update(function (stored) {
+        met.forEach(function (step) {
+          delete stored.pending[step.id];
+        });
+      });
+      met.forEach(function (step) {
+        step.decide(answer, now[step.id]);
+      });
+    },
+  );
+}
+
+export function checkNewViewSteps() {
+  processDeath();
+  cookieScript();
+  settingChange('language', 'A language change keeps the page', 'change the device’s language in the system settings');
+  settingChange('text-size', 'A text size change keeps the page', 'change the text (font) size in the system settings');
+  settingChange('bold-text', 'Bold text keeps the page', 'turn Bold text on (or off) in the system settings');
+  settingChange(
+    'display-size',
+    'A display size change keeps the page',
+    'change the display size in the system settings',
+  );
+  askAboutNewView();
+}

@@ -1,0 +1,202 @@
+// @ts-check
+// Touch and input: the keyboard, long press, swipes and file inputs.
+import { button, define, later, record, show } from './page.js';
+import { inAppWebView, isIOS } from './platform.js';
+
+function layoutAndVisual() {
+  let visual = window.visualViewport;
+  let layout = document.documentElement.clientHeight;
+  return { layout: layout, visual: visual ? Math.round(visual.height) : layout };
+}
+
+// After the field is focused the keyboard comes up; the page must then end at
+// its top edge, once: the layout viewport shorter than before, and all of it
+// visible (a visual viewport shorter than the layout one is a blank band or
+// the page under the keyboard).
+function keyboard() {
+  let controls = define(
+    'keyboard',
+    'guided',
+    'The keyboard shrinks the page',
+    'Tap the field and wait for the keyboard: the page must end at the keyboard’s top edge, with no blank band.',
+  );
+  let field = document.createElement('input');
+  field.type = 'text';
+  field.placeholder = 'Tap here';
+  controls.appendChild(field);
+  /** @type {number} */
+  let watching = 0;
+  field.addEventListener('focus', function () {
+    clearInterval(watching);
+    let before = layoutAndVisual();
+    let since = Date.now();
+    let last = before;
+    let stableSince = since;
+    watching = window.setInterval(function () {
+      let now = layoutAndVisual();
+      if (now.layout !== last.layout || now.visual !== last.visual) stableSince = Date.now();
+      last = now;
+      let changed = now.layout !== before.layout || now.visual !== before.visual;
+      if (!(changed && Date.now() - stableSince >= 500) && Date.now() - since < 2500) return;
+      clearInterval(watching);
+      if (!changed) {
+        if (inAppWebView) {
+          record(
+            'keyboard',
+            'fail',
+            'Nothing changed with the keyboard up: the page kept its ' + before.layout + ' px.',
+          );
+        } else show('keyboard', 'todo', 'No on-screen keyboard changed this page here: open it in the app.');
+      } else if (now.visual < now.layout - 1) {
+        record(
+          'keyboard',
+          'fail',
+          'A blank band: ' + now.visual + ' px of the page’s ' + now.layout + ' px are visible above the keyboard.',
+        );
+      } else if (now.layout < before.layout) {
+        record(
+          'keyboard',
+          'pass',
+          'The page went from ' + before.layout + ' to ' + now.layout + ' px and ends at the keyboard’s top.',
+        );
+      } else {
+        record('keyboard', 'fail', 'The page did not shrink: ' + before.layout + ' px, then ' + now.layout + ' px.');
+      }
+    }, 100);
+  });
+}
+
+function longPress() {
+  let longPress = define(
+    'long-press',
+    'guided',
+    'Long press',
+    isIOS
+      ? 'Long-press a word in the box: the selection appears.'
+      : 'Long-press a word in the box: nothing is selected and no menu opens.',
+  );
+  (function () {
+    let box = document.createElement('p');
+    box.className = 'selectable-text';
+    box.textContent = 'Long-press this sentence, on one of its words, for a second.';
+    longPress.appendChild(box);
+    let pressedAt = 0;
+    let menu = false;
+    box.addEventListener('touchstart', function () {
+      pressedAt = Date.now();
+      menu = false;
+    });
+    box.addEventListener('contextmenu', function () {
+      menu = true;
+    });
+    box.addEventListener('touchend', function () {
+      if (!pressedAt || Date.now() - pressedAt < 500) return;
+      pressedAt = 0;
+      later(700).then(function () {
+        let selection = window.getSelection();
+        let selected = !!selection && String(selection).length > 0;
+        if (isIOS)
+          record(
+            'long-press',
+            selected ? 'pass' : 'fail',
+            selected ? 'The selection appeared.' : 'No selection appeared.',
+          );
+        else if (selected || menu) record('long-press', 'fail', selected ? 'Text was selected.' : 'A menu opened.');
+        else record('long-press', 'pass', 'Nothing was selected and no menu opened.');
+      });
+    });
+  })();
+}
+
+function swipe() {
+  let swipe = define(
+    'swipe',
+    'guided',
+    "A swipe does not move through the page's history",
+    isIOS
+      ? 'Tap the button, then swipe from the left edge of the screen to the right.'
+      : 'Tap the button, then swipe across the middle of the page, left to right and back (not from the edge: ' +
+          'that is the system’s back, which leaves the app).',
+  );
+  (function () {
+    let armed = false;
+    let startX = 0;
+    let startY = 0;
+    window.addEventListener('popstate', function () {
+      if (armed) {
+        armed = false;
+        record('swipe', 'fail', "A swipe went back in the page's history.");
+      }
+    });
+    document.addEventListener('touchstart', function (event) {
+      startX = event.touches[0].clientX;
+      startY = event.touches[0].clientY;
+    });
+    document.addEventListener('touchend', function (event) {
+      let touch = event.changedTouches[0];
+      if (!armed || Math.abs(touch.clientX - startX) < 80 || Math.abs(touch.clientY - startY) > 60) return;
+      later(1000).then(function () {
+        if (armed) {
+          armed = false;
+          record('swipe', 'pass', 'A horizontal swipe left the history where it was.');
+        }
+      });
+    });
+    button(swipe, 'Add two history entries', function () {
+      history.pushState({ deviceCheck: 1 }, '', location.href);
+      history.pushState({ deviceCheck: 2 }, '', location.href);
+      armed = true;
+      show('swipe', 'todo', 'Two entries added; now swipe.');
+    });
+  })();
+}
+
+/**
+ * @param {string} id
+ * @param {string} title
+ * @param {boolean} capture
+ */
+function fileInput(id, title, capture) {
+  let controls = define(
+    id,
+    'guided',
+    title,
+    (capture ? 'Tap the input: the camera opens at once. ' : 'Tap the input: the camera and your files are offered. ') +
+      'Take or pick something, or cancel: either way the page must hear of it, and the input must open again.',
+  );
+  let input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  if (capture) input.setAttribute('capture', 'environment');
+  controls.appendChild(input);
+  let waiting = false;
+  input.addEventListener('click', function () {
+    waiting = true;
+  });
+  input.addEventListener('change', function () {
+    waiting = false;
+    record(id, 'pass', (input.files ? input.files.length : 0) + ' file(s) arrived; the input can be used again.');
+    input.value = '';
+  });
+  input.addEventListener('cancel', function () {
+    waiting = false;
+    record(id, 'pass', 'Cancelled, and the page heard of it; the input can be used again.');
+  });
+  document.addEventListener('visibilitychange', function () {
+    if (document.visibilityState !== 'visible' || !waiting) return;
+    later(2000).then(function () {
+      if (waiting) {
+        waiting = false;
+        record(id, 'fail', 'Back from the picker, but neither a change nor a cancel arrived.');
+      }
+    });
+  });
+}
+
+export function checkInput() {
+  keyboard();
+  longPress();
+  swipe();
+  fileInput('file-input', 'A file input', false);
+  fileInput('file-capture', 'A file input with capture', true);
+}
