@@ -166,10 +166,6 @@ function failLoad(failedUrl: string, shownUrl: string | null) {
   }
 }
 
-function finishLoad(url: string) {
-  act(() => nativeWebView().props.onLoadingFinish(pageEvent(url)));
-}
-
 function appState(...statuses: AppStateStatus[]) {
   for (const status of statuses) act(() => DeviceEventEmitter.emit('appStateDidChange', { app_state: status }));
 }
@@ -177,55 +173,282 @@ function appState(...statuses: AppStateStatus[]) {
 const inbox = 'https://app.example.test/orvelapp/inbox';
 const deadLink = 'http://plain.example.com/gone';
 
-describe('a failed main-page load, when the app comes back from the background', () => {
-  // What a new web view opens on the return, per platform; null: the same web view stays.
-  it.each<[string, () => void, { android: string | null; ios: string | null }]>([
-    [
-      'the first load failed',
-      () => failLoad(expectedStartUrl, null),
-      { android: expectedStartUrl, ios: expectedStartUrl },
+// The native events each platform sends, as the screen receives them.
+const events = {
+  start: (url: string) => act(() => nativeWebView().props.onLoadingStart(pageEvent(url))),
+  finish: (url: string) => act(() => nativeWebView().props.onLoadingFinish(pageEvent(url))),
+  error: (url: string) => act(() => nativeWebView().props.onLoadingError(loadErrorEvent(url))),
+  httpError: (url: string, statusCode: number) =>
+    act(() =>
+      nativeWebView().props.onHttpError({
+        nativeEvent: { ...pageEvent(url).nativeEvent, statusCode, description: '' },
+      }),
+    ),
+};
+type NativeEvent = readonly ['start' | 'finish' | 'error', string] | readonly ['httpError', string, number];
+
+function send(sequence: readonly NativeEvent[]) {
+  for (const [name, url, statusCode] of sequence) {
+    if (name === 'httpError') events.httpError(url, statusCode as number);
+    else events[name](url);
+  }
+}
+
+const sso = 'https://sso.example.com/login';
+const missing = 'https://app.example.test/orvelapp/no-such-page';
+const withFrame = 'https://app.example.test/orvelapp/with-frame';
+
+// Where the event orders come from:
+// - Android: Chromium's AwContentsClientBridge and AwWebContentsObserver call
+//   onPageStarted, then onReceivedError or onReceivedHttpError (main frame
+//   only for our notices), then onPageFinished; react-native-webview's
+//   RNCWebViewClient sends a finish from onPageFinished, sends a finish of the
+//   failing address before each onReceivedError (emitFinishEvent), sends
+//   onHttpError for the main frame only, and nothing for a subframe or a
+//   download. The web view shows its own page for a failed load.
+// - iOS: WebKit's navigation delegate order is didStartProvisionalNavigation,
+//   decidePolicyForNavigationResponse (where RNCWebViewImpl.m sends onHttpError
+//   for a main-frame status of 400 or more), then didFinishNavigation; a load
+//   that fails before it commits gets didFailProvisionalNavigation with the
+//   address still shown ("" before any), and RNCWebViewImpl.m drops
+//   cancellations (-999) and WebKit's 101 and 102 (a response that became a
+//   download). Same-document navigations and frames call none of these for
+//   the main frame.
+type Story = Readonly<{
+  // What happens, in each platform's own events.
+  android: readonly NativeEvent[];
+  ios: readonly NativeEvent[];
+  // The address a new web view opens when the user comes back from the
+  // background; null: the same web view stays with its page.
+  reopens: Readonly<{ android: string | null; ios: string | null }>;
+}>;
+
+const stories: Readonly<Record<string, Story>> = {
+  'a good load': {
+    android: [
+      ['start', expectedStartUrl],
+      ['finish', expectedStartUrl],
     ],
-    [
-      'the first load failed after a redirect',
-      () => failLoad('https://sso.example.com/login', null),
-      { android: 'https://sso.example.com/login', ios: expectedStartUrl },
+    ios: [
+      ['start', expectedStartUrl],
+      ['finish', expectedStartUrl],
     ],
-    [
-      'a link failed after the page loaded',
-      () => {
-        finishLoad(expectedStartUrl);
-        failLoad(deadLink, expectedStartUrl);
-      },
-      { android: expectedStartUrl, ios: null },
+    reopens: { android: null, ios: null },
+  },
+  'a dead link after the page loaded (network error)': {
+    android: [
+      ['finish', expectedStartUrl],
+      ['start', deadLink],
+      ['finish', deadLink],
+      ['error', deadLink],
     ],
-    [
-      'a link failed again and again after two pages loaded',
-      () => {
-        finishLoad(expectedStartUrl);
-        finishLoad(inbox);
-        failLoad(deadLink, inbox);
-        failLoad(deadLink, inbox);
-      },
-      { android: inbox, ios: null },
+    ios: [
+      ['finish', expectedStartUrl],
+      ['start', deadLink],
+      ['error', expectedStartUrl],
     ],
-    [
-      'a failed load was followed by one that worked',
-      () => {
-        failLoad(expectedStartUrl, null);
-        finishLoad(expectedStartUrl);
-      },
-      { android: null, ios: null },
+    reopens: { android: expectedStartUrl, ios: null },
+  },
+  'a dead link again and again after two pages loaded': {
+    android: [
+      ['finish', expectedStartUrl],
+      ['finish', inbox],
+      ['start', deadLink],
+      ['finish', deadLink],
+      ['error', deadLink],
+      ['start', deadLink],
+      ['finish', deadLink],
+      ['error', deadLink],
     ],
-  ])('when %s', (_what, happen, reopened) => {
+    ios: [
+      ['finish', expectedStartUrl],
+      ['finish', inbox],
+      ['error', inbox],
+      ['error', inbox],
+    ],
+    reopens: { android: inbox, ios: null },
+  },
+  'a 404 for a link in the main frame': {
+    android: [
+      ['finish', expectedStartUrl],
+      ['start', missing],
+      ['httpError', missing, 404],
+      ['finish', missing],
+    ],
+    ios: [
+      ['finish', expectedStartUrl],
+      ['start', missing],
+      ['httpError', missing, 404],
+      ['finish', missing],
+    ],
+    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+  },
+  'a 503 for the start address': {
+    android: [
+      ['start', expectedStartUrl],
+      ['httpError', expectedStartUrl, 503],
+      ['finish', expectedStartUrl],
+    ],
+    ios: [
+      ['start', expectedStartUrl],
+      ['httpError', expectedStartUrl, 503],
+      ['finish', expectedStartUrl],
+    ],
+    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+  },
+  'a 502 when the page that had worked is loaded again': {
+    android: [
+      ['start', expectedStartUrl],
+      ['finish', expectedStartUrl],
+      ['start', inbox],
+      ['finish', inbox],
+      ['start', expectedStartUrl],
+      ['finish', expectedStartUrl],
+      ['start', expectedStartUrl],
+      ['httpError', expectedStartUrl, 502],
+      ['finish', expectedStartUrl],
+    ],
+    ios: [
+      ['start', expectedStartUrl],
+      ['finish', expectedStartUrl],
+      ['start', inbox],
+      ['finish', inbox],
+      ['start', expectedStartUrl],
+      ['finish', expectedStartUrl],
+      ['start', expectedStartUrl],
+      ['httpError', expectedStartUrl, 502],
+      ['finish', expectedStartUrl],
+    ],
+    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+  },
+  'an error reported after the finish of its own load': {
+    android: [
+      ['finish', expectedStartUrl],
+      ['start', missing],
+      ['finish', missing],
+      ['httpError', missing, 410],
+    ],
+    ios: [
+      ['finish', expectedStartUrl],
+      ['start', missing],
+      ['finish', missing],
+      ['httpError', missing, 410],
+    ],
+    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+  },
+  'a 401 or 403 page, which the user acts on': {
+    android: [
+      ['start', sso],
+      ['httpError', sso, 401],
+      ['finish', sso],
+      ['start', inbox],
+      ['httpError', inbox, 403],
+      ['finish', inbox],
+    ],
+    ios: [
+      ['start', sso],
+      ['httpError', sso, 401],
+      ['finish', sso],
+      ['start', inbox],
+      ['httpError', inbox, 403],
+      ['finish', inbox],
+    ],
+    reopens: { android: null, ios: null },
+  },
+  'an HTTP error in a subframe (no notice on either platform)': {
+    android: [
+      ['start', withFrame],
+      ['finish', withFrame],
+    ],
+    ios: [
+      ['start', withFrame],
+      ['finish', withFrame],
+    ],
+    reopens: { android: null, ios: null },
+  },
+  'the first load redirected to a failing host': {
+    android: [
+      ['start', expectedStartUrl],
+      ['start', sso],
+      ['finish', sso],
+      ['error', sso],
+    ],
+    ios: [
+      ['start', expectedStartUrl],
+      ['error', ''],
+    ],
+    reopens: { android: sso, ios: expectedStartUrl },
+  },
+  'the first load offline': {
+    android: [
+      ['start', expectedStartUrl],
+      ['finish', expectedStartUrl],
+      ['error', expectedStartUrl],
+    ],
+    ios: [
+      ['start', expectedStartUrl],
+      ['error', ''],
+    ],
+    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+  },
+  'the first load offline, then back online before leaving': {
+    android: [
+      ['finish', expectedStartUrl],
+      ['error', expectedStartUrl],
+      ['start', expectedStartUrl],
+      ['finish', expectedStartUrl],
+    ],
+    ios: [
+      ['error', ''],
+      ['start', expectedStartUrl],
+      ['finish', expectedStartUrl],
+    ],
+    reopens: { android: null, ios: null },
+  },
+  'an attachment (Android: a download; iOS: a download in place of the navigation)': {
+    android: [['finish', expectedStartUrl]],
+    ios: [
+      ['finish', expectedStartUrl],
+      ['start', `${withFrame}/invoice.pdf`],
+    ],
+    reopens: { android: null, ios: null },
+  },
+  'a same-document hash change': {
+    android: [
+      ['finish', expectedStartUrl],
+      ['finish', `${inbox}#unread`],
+    ],
+    ios: [['finish', expectedStartUrl]],
+    reopens: { android: null, ios: null },
+  },
+  'about:blank in the main frame, then a dead link': {
+    android: [
+      ['finish', expectedStartUrl],
+      ['finish', 'about:blank'],
+      ['start', deadLink],
+      ['finish', deadLink],
+      ['error', deadLink],
+    ],
+    ios: [
+      ['finish', expectedStartUrl],
+      ['finish', 'about:blank'],
+      ['error', 'about:blank'],
+    ],
+    reopens: { android: expectedStartUrl, ios: null },
+  },
+};
+
+describe('what the user sees after coming back from the background', () => {
+  it.each(Object.entries(stories))('after %s', (_story, story) => {
     render(<App />);
     const tag = webViewTag();
-    happen();
+    send(Platform.OS === 'android' ? story.android : story.ios);
 
     appState('inactive', 'background');
     expect(webViewTag()).toBe(tag);
     appState('active');
 
-    const expected = Platform.OS === 'android' ? reopened.android : reopened.ios;
+    const expected = Platform.OS === 'android' ? story.reopens.android : story.reopens.ios;
     expect(nativeWebViews()).toHaveLength(1);
     expect(hostTypes()).toEqual(withWebView);
     if (expected === null) {
@@ -242,6 +465,20 @@ describe('a failed main-page load, when the app comes back from the background',
     expect(webViewTag()).toBe(retriedTag);
   });
 
+  it('after the process ended during a load: a new web view at once, on the address it was loading', () => {
+    render(<App />);
+    const tag = webViewTag();
+    events.start(inbox);
+    endPageProcess(inbox);
+    expect(webViewTag()).not.toBe(tag);
+    const replaced = webViewTag();
+    appState('background', 'active');
+    expect(webViewTag()).toBe(replaced);
+    expect(nativeWebView().props.newSource).toEqual({ uri: inbox });
+  });
+});
+
+describe('a failed main-page load, when the app comes back from the background', () => {
   it('stops listening to the app state when the screen goes', () => {
     // AppState keeps a listener of its own once first used.
     render(<App />).unmount();

@@ -64,7 +64,10 @@ const everyOrigin = ['*'];
 
 type EmbeddedWebViewProps = Readonly<{ shown: ShownWebView; recovery: Recovery }>;
 
-type Notices = Pick<WebViewProps, 'onError' | 'onLoad' | 'onContentProcessDidTerminate' | 'onRenderProcessGone'>;
+type Notices = Pick<
+  WebViewProps,
+  'onError' | 'onHttpError' | 'onLoad' | 'onLoadStart' | 'onContentProcessDidTerminate' | 'onRenderProcessGone'
+>;
 
 // The notices the screen takes, bound to the one web view they come from. Each
 // platform reports the end of the page's process under its own name.
@@ -83,6 +86,10 @@ function noticesFor(webViewKey: string, recovery: Recovery): Notices {
       event.preventDefault();
       recovery.loadFailed(webViewKey, event.nativeEvent.url);
     },
+    // A server's error page (502 during a deploy, a 404 link) is shown by the
+    // web view as a page, and reported before its finished load.
+    onHttpError: (event) => recovery.httpError(webViewKey, event.nativeEvent.url, event.nativeEvent.statusCode),
+    onLoadStart: () => recovery.started(webViewKey),
     onLoad: (event) => recovery.loaded(webViewKey, event.nativeEvent.url),
     ...(Platform.OS === 'ios' ? { onContentProcessDidTerminate: processGone } : { onRenderProcessGone: processGone }),
   };

@@ -1,6 +1,6 @@
 // Puts a new web view in place of one that can no longer show its page: one
-// whose page process the platform ended, and one that a failed load left
-// without a page, once the user comes back to the app. Nothing of the app's
+// whose page process the platform ended, and one that a failed load or a
+// server's error page left without a page, once the user comes back to the app. Nothing of the app's
 // own is drawn meanwhile. The new view gets a new identity key, so React
 // Native unmounts the old native view and the library destroys it.
 import { useEffect, useState } from 'react';
@@ -19,6 +19,8 @@ export type ShownWebView = Readonly<{ webViewKey: string; url: string }>;
 export type Recovery = Readonly<{
   processGone: (webViewKey: string, url: string | undefined) => void;
   loadFailed: (webViewKey: string, url: string | undefined) => void;
+  httpError: (webViewKey: string, url: string | undefined, statusCode: number) => void;
+  started: (webViewKey: string) => void;
   loaded: (webViewKey: string, url: string | undefined) => void;
 }>;
 
@@ -34,6 +36,14 @@ function isWebAddress(url: string | undefined): url is string {
 // failed first load leaves it without a page.
 const failedLoadReplacesPage = Platform.OS === 'android';
 
+// A main-frame answer that is no page to work with: the server or a proxy
+// failing (5xx, as during a deploy), or an address that is not or no longer
+// there (404, 410). Other 4xx pages (a login, a form with its errors) are
+// pages the user acts on.
+export function leavesNoPage(statusCode: number): boolean {
+  return statusCode >= 500 || statusCode === 404 || statusCode === 410;
+}
+
 // What one web view has loaded, for what a failed load leaves on screen.
 type LoadRecord = {
   // The address this view was opened with.
@@ -42,8 +52,12 @@ type LoadRecord = {
   loaded: string | null;
   finishedOnce: boolean;
   // Android reports a failed load as a finished load of the failing address
-  // and then the error; the error takes that finish back.
+  // and then the error; the error takes that finish back, unless another load
+  // started in between.
   beforeLastFinish: Readonly<{ url: string | undefined; loaded: string | null; finishedOnce: boolean }> | null;
+  // Both platforms report a server's error page first and its finished load
+  // after; that finish is the error page, not a page that worked.
+  errorPageToFinish: boolean;
 };
 
 const freshRecord = (opened: string): LoadRecord => ({
@@ -51,6 +65,7 @@ const freshRecord = (opened: string): LoadRecord => ({
   loaded: null,
   finishedOnce: false,
   beforeLastFinish: null,
+  errorPageToFinish: false,
 });
 
 function createController(
@@ -81,6 +96,22 @@ function createController(
     show({ webViewKey: newWebViewKey(), url });
   };
   const reopenable = (url: string | undefined) => (isWebAddress(url) ? url : startUrl);
+  // Undoes the last finished load when it was of `url` and `when` holds; says
+  // whether it did.
+  const takeBackFinishOf = (url: string | undefined, when: boolean) => {
+    const undone = record.beforeLastFinish;
+    record.beforeLastFinish = null;
+    if (!when || undone === null || undone.url !== url) return false;
+    record.loaded = undone.loaded;
+    record.finishedOnce = undone.finishedOnce;
+    return true;
+  };
+  // Back to the last page that worked, so a link that always fails never
+  // traps the user; with none, the address that failed (on iOS "", which on
+  // a first load is the address the view was opened with).
+  const leftWithoutPage = (url: string | undefined) => {
+    reopenOnReturn = record.loaded ?? (isWebAddress(url) ? url : record.opened);
+  };
 
   return {
     processGone: (webViewKey, url) => {
@@ -101,20 +132,29 @@ function createController(
     },
     loadFailed: (webViewKey, url) => {
       if (webViewKey !== currentKey) return;
-      const undone = record.beforeLastFinish;
-      record.beforeLastFinish = null;
-      if (failedLoadReplacesPage && undone !== null && undone.url === url) {
-        record.loaded = undone.loaded;
-        record.finishedOnce = undone.finishedOnce;
-      }
+      takeBackFinishOf(url, failedLoadReplacesPage);
       if (!failedLoadReplacesPage && record.finishedOnce) return;
-      // Back to the last page that worked, so a link that always fails never
-      // traps the user; with none, the address that failed (on iOS "", which
-      // on a first load is the address the view was opened with).
-      reopenOnReturn = record.loaded ?? (isWebAddress(url) ? url : record.opened);
+      leftWithoutPage(url);
+    },
+    httpError: (webViewKey, url, statusCode) => {
+      if (webViewKey !== currentKey || !leavesNoPage(statusCode)) return;
+      // Reported after the finish of its own load, the error takes that finish
+      // back; before it (as both platforms report it), it marks the finish to come.
+      if (!takeBackFinishOf(url, true)) record.errorPageToFinish = true;
+      leftWithoutPage(url);
+    },
+    started: (webViewKey) => {
+      if (webViewKey !== currentKey) return;
+      // A finish before this start belongs to another load: no error takes it back.
+      record.beforeLastFinish = null;
+      record.errorPageToFinish = false;
     },
     loaded: (webViewKey, url) => {
       if (webViewKey !== currentKey) return;
+      if (record.errorPageToFinish) {
+        record.errorPageToFinish = false;
+        return;
+      }
       record.beforeLastFinish = { url, loaded: record.loaded, finishedOnce: record.finishedOnce };
       if (isWebAddress(url)) record.loaded = url;
       record.finishedOnce = true;
