@@ -205,7 +205,13 @@ describe('the generated native projects', () => {
     // The system bars lie over the light page: their icons are dark
     ['dark status bar icons', async () => (await appTheme())['android:windowLightStatusBar'], 'true'],
     ['dark navigation bar icons', async () => (await appTheme())['android:windowLightNavigationBar'], 'true'],
-    ['no night resources undo them', () => nightResourcesNaming('windowLight'), []],
+    // React Native sets the navigation bar's icons from the (still dark) configuration unless this is off
+    [
+      "the navigation bar keeps the theme's icons from the first frame",
+      async () => (await appTheme())['android:enforceNavigationBarContrast'],
+      'false',
+    ],
+    ['no night resources undo them', () => nightResourcesNaming('windowLight', 'enforceNavigationBarContrast'), []],
     // iOS: the default style is dark content on a light interface (and the app is always light);
     // one style for the whole app, which no view controller overrides.
     ['iOS status bar style left to the system', () => infoPlist().UIStatusBarStyle, 'UIStatusBarStyleDefault'],
