@@ -569,6 +569,45 @@ describe('the patched web view library', () => {
     expect(createViewInstance).toContain('webView.isHapticFeedbackEnabled = false');
   });
 
+  // The text of a method or function, from `signature` to its closing brace at
+  // the start of a line.
+  const bodyOf = (text: string, signature: string, end = '\n}\n') => {
+    const start = text.indexOf(signature);
+    expect(start).toBeGreaterThan(-1);
+    return text.slice(start, text.indexOf(end, start) + end.length);
+  };
+
+  it('loads the start address once per view: each platform compares a new source with the last it applied', () => {
+    const update = bodyOf(source, 'fun onAfterUpdateTransaction(viewWrapper: RNCWebViewWrapper) {', '\n    }\n');
+    expect(update).toBe(
+      [
+        'fun onAfterUpdateTransaction(viewWrapper: RNCWebViewWrapper) {',
+        '        val view = viewWrapper.webView',
+        '        val source = view.pendingSource ?: return',
+        '        view.pendingSource = null',
+        '        val next = source.toHashMap()',
+        '        if (!RNCSourceRule.loadsSource(view.appliedSource, next)) return',
+        '        view.appliedSource = next',
+        '        loadSource(viewWrapper, source)',
+        '    }\n',
+      ].join('\n'),
+    );
+    expect(
+      bodyOf(source, 'fun setSource(viewWrapper: RNCWebViewWrapper, source: ReadableMap?) {', '\n    }\n'),
+    ).toContain('\n        viewWrapper.webView.pendingSource = source\n    }');
+    // Nothing kept in the manager, which serves every view, and nothing compared with the page shown now.
+    expect(source).not.toContain('mPendingSource');
+    const load = bodyOf(
+      source,
+      'private fun loadSource(viewWrapper: RNCWebViewWrapper, source: ReadableMap?) {',
+      '\n    }\n',
+    );
+    expect(load).not.toMatch(/view\.url|previousUrl|getUrl/);
+    expect(iosWebView).toContain(
+      '- (void)setSource:(NSDictionary *)source\n{\n  if (![_source isEqualToDictionary:source]) {\n    _source = [source copy];',
+    );
+  });
+
   describe('on Android', () => {
     const androidSource = 'android/src/main/java/com/reactnativecommunity/webview';
     const module = library(`${androidSource}/RNCWebViewModuleImpl.java`);
@@ -630,6 +669,45 @@ describe('the patched web view library', () => {
       expect(decision.match(/decisionHandler\(RNCNavigationActionPolicyAllowInPlace\);/g)).toHaveLength(1);
     });
 
+    describe('a main-frame attachment', () => {
+      const response = bodyOf(
+        iosWebView,
+        'decidePolicyForNavigationResponse:(WKNavigationResponse *)navigationResponse',
+      );
+
+      it('becomes a download, unless the library was asked to report it, in the main frame only', () => {
+        expect(response).toContain(
+          '    if (!TARGET_OS_OSX && !_onFileDownload && navigationResponse.forMainFrame &&\n' +
+            '        (isAttachment || !navigationResponse.canShowMIMEType)) {\n' +
+            '      if (@available(iOS 14.5, macOS 11.3, *)) {\n' +
+            '        policy = WKNavigationResponsePolicyDownload;\n' +
+            '      }\n    }\n  }\n\n  decisionHandler(policy);\n}',
+        );
+        expect(response.match(/decisionHandler\(/g)).toHaveLength(1);
+        expect(iosWebView).toMatch(/#if !TARGET_OS_OSX\nWKDownloadDelegate,\nUIScrollViewDelegate,/);
+        expect(bodyOf(iosWebView, '     didBecomeDownload:(WKDownload *)download\n{')).toBe(
+          '     didBecomeDownload:(WKDownload *)download\n{\n  download.delegate = self;\n}\n',
+        );
+      });
+
+      it('is saved under its own name in a folder of its own, offered, and its folder removed on every path', () => {
+        const destination = bodyOf(iosWebView, '    decideDestinationUsingResponse:(NSURLResponse *)response');
+        expect(destination).toMatch(
+          /URLByAppendingPathComponent:\[NSUUID UUID\]\.UUIDString[^;]*;\s*if \(!\[\[NSFileManager defaultManager\] createDirectoryAtURL:folder[^]*completionHandler\(nil\);[^]*URLByAppendingPathComponent:RNCDownloadFileName\(suggestedFilename\)[^]*\[self\.downloadFiles setObject:file forKey:download\];\s*completionHandler\(file\);\n\}/,
+        );
+        const finished = bodyOf(iosWebView, '- (void)downloadDidFinish:(WKDownload *)download');
+        expect(finished).toMatch(/initWithActivityItems:@\[file\]/);
+        expect(finished).toMatch(
+          /completionWithItemsHandler = \^[^{]*\{\s*\[\[NSFileManager defaultManager\] removeItemAtURL:folder error:NULL\];\s*\};/,
+        );
+        expect(finished).toMatch(
+          /if \(!RNCPresentDialog\(\[self topViewController\], sheet\)\) \{\s*\[\[NSFileManager defaultManager\] removeItemAtURL:folder error:NULL\];\s*\}\n\}/,
+        );
+        const failed = bodyOf(iosWebView, '- (void)download:(WKDownload *)download didFailWithError:');
+        expect(failed).toContain('removeItemAtURL:file.URLByDeletingLastPathComponent error:NULL];');
+      });
+    });
+
     it('leaves the keyboard to the page scaffold: the new WKWebView observes none of its notifications', () => {
       const created = iosWebView.slice(
         iosWebView.indexOf(
@@ -683,7 +761,7 @@ describe('the patched web view library', () => {
         ]) {
           expect(body).toContain(check);
         }
-        expect(body).toMatch(/presentViewController:alert[^;]*;\s*return alert\.presentingViewController != nil;/);
+        expect(body).toMatch(/presentViewController:dialog[^;]*;\s*return dialog\.presentingViewController != nil;/);
       });
     });
 
