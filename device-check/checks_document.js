@@ -6,7 +6,7 @@
 // start from a replaced view.
 import { ask, button, clock, define, later, record, show, titleOf } from './page.js';
 import { isIOS } from './platform.js';
-import { earlierLoads, run, thisLoad } from './documents.js';
+import { earlierLoads, markLeaving, run, thisLoad } from './documents.js';
 import { read, storageWorks, update } from './store.js';
 
 /** @typedef {import('./store.js').Load} Load */
@@ -165,6 +165,7 @@ const endedProcess = {
   label: isIOS ? 'I opened other apps until the system ended it' : 'I ended the web view’s process',
 };
 const changedSetting = { code: 'setting', label: 'I changed the setting and came back' };
+const leftAndCameBack = { code: 'returned', label: 'I left the app and came back' };
 
 /**
  * A step whose pending entry a new web view can meet.
@@ -306,6 +307,41 @@ function cookieScript() {
   });
 }
 
+// A server's error page is no page to stay on: the app opens the last page that
+// worked (this one) in a new web view when the person comes back.
+function errorPage() {
+  let controls = define(
+    'error-page',
+    'guided',
+    'A server error page leaves a way back',
+    'Tap the button: the test host answers a missing page with 404 and its error page is shown. Then leave the ' +
+      'app (home screen) and come back: this page is back by itself.',
+  );
+  let pending = read().pending['error-page'];
+  if (pending && pending.run === run && pending.load !== thisLoad.id) {
+    update(function (stored) {
+      delete stored.pending['error-page'];
+    });
+    record('error-page', 'pass', 'This page came back after the error page.');
+  }
+  spanning.push({
+    id: 'error-page',
+    offers: leftAndCameBack,
+    decide: function (answer) {
+      if (answer === 'returned') record('error-page', 'pass', 'This page came back by itself after the error page.');
+      else
+        show('error-page', 'todo', 'A new start of the app opens this page anyway: try again, only leaving the app.');
+    },
+  });
+  button(controls, 'Open a missing page', function () {
+    update(function (stored) {
+      stored.pending['error-page'] = { load: thisLoad.id, run: run, at: Date.now() };
+    });
+    markLeaving();
+    location.href = 'no-such-page';
+  });
+}
+
 // The pending steps that a new web view has met, and the question about them.
 function askAboutNewView() {
   let pending = read().pending;
@@ -345,6 +381,7 @@ function askAboutNewView() {
 export function checkNewViewSteps() {
   processDeath();
   cookieScript();
+  errorPage();
   settingChange('language', 'A language change keeps the page', 'change the device’s language in the system settings');
   settingChange('text-size', 'A text size change keeps the page', 'change the text (font) size in the system settings');
   settingChange('bold-text', 'Bold text keeps the page', 'turn Bold text on (or off) in the system settings');

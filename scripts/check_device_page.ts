@@ -321,6 +321,28 @@ const cases: readonly Case[] = [
   newViewWhile('nothing', { language: 'fail', 'process-death': 'fail', 'cookie-script': 'todo' }),
   newViewWhile('process', { 'process-death': 'pass', language: 'todo', 'cookie-script': 'todo' }),
   newViewWhile('setting', { language: 'fail', 'process-death': 'todo' }),
+  {
+    name: "a server's error page, then a new web view",
+    expect: {},
+    then: [
+      {
+        name: 'the missing page opened, then the page back in a new web view',
+        step: async ({ driver, newView }) => {
+          await click(driver, inCheck('error-page', ''));
+          await pause(1_000);
+          const shown = await driver.getCurrentUrl();
+          await newView();
+          return { 'error page': new URL(shown).pathname };
+        },
+        expect: { 'error page': '/orvelapp/no-such-page', question: 'app returned nothing' },
+      },
+      {
+        name: 'answered "I left the app and came back"',
+        step: ({ driver }) => click(driver, '#question [data-answer="returned"]'),
+        expect: { 'error-page': 'pass', question: '' },
+      },
+    ],
+  },
   nonWebLinks('declined', declineNonWeb, 'pass'),
   nonWebLinks('one replacing the page', declineNonWeb + replaceOnMadeUp, 'fail'),
   nonWebLinks('declined, with the page hidden for a moment between two', declineNonWeb, 'pass', hideBriefly(1_500)),
