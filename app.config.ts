@@ -87,6 +87,15 @@ const config: ExpoConfig = {
       backgroundColor: shell.appIcon.backgroundColor,
       monochromeImage: './assets/adaptive_icon_monochrome.png',
     },
+    // A page may ask for the camera and the microphone (getUserMedia: a QR
+    // scanner, a video call), and a file input may take a photo; Android asks
+    // the user for the first two when the page does, never at install or start.
+    // Audio settings let a call route its sound (granted without a prompt).
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+    ],
     // Nothing here draws over other apps (React Native's template asks for it).
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     // A backup would carry the web view's cookies and storage, the user's
@@ -111,8 +120,10 @@ const config: ExpoConfig = {
       // a long-pressed image; iOS ends an app that touches either without a
       // purpose string. With the first two, a page can also ask for the camera
       // or microphone (getUserMedia), behind the system's prompt.
-      NSCameraUsageDescription: 'The page you are using can ask for a photo or video from the camera.',
-      NSMicrophoneUsageDescription: 'The page you are using can ask to record sound from the microphone.',
+      NSCameraUsageDescription:
+        'The page you are using can ask to use the camera, for a photo, a video, a code to scan or a video call.',
+      NSMicrophoneUsageDescription:
+        'The page you are using can ask to use the microphone, to record sound or in a call.',
       NSPhotoLibraryUsageDescription: 'The page you are using can ask for a photo or video from your library.',
       NSPhotoLibraryAddUsageDescription: 'The page you are using can offer to save an image to your photos.',
     },

@@ -51,6 +51,23 @@ const miniBrowser: OutsideTool = {
       .find((file) => isExecutable(file)) ?? null,
 };
 
+// A header that a Debian package installs, at the first of `files` present
+// (`*` stands for any one folder name: an architecture or a compiler version).
+const header = (name: string, debianPackage: string, files: readonly string[]): OutsideTool => ({
+  name,
+  debianPackage,
+  locate: () => files.flatMap(expand).find((file) => fs.existsSync(file)) ?? null,
+});
+
+function expand(pattern: string): string[] {
+  const star = pattern.indexOf('*');
+  if (star === -1) return [pattern];
+  const dir = pattern.slice(0, star);
+  const rest = pattern.slice(star + 1);
+  const names = fs.existsSync(dir) ? fs.readdirSync(dir).sort().reverse() : [];
+  return names.flatMap((name) => expand(dir + name + rest));
+}
+
 const engines: readonly OutsideTool[] = [
   program('chromium', 'chromium', 'CHROMIUM_BIN'),
   program('chromedriver', 'chromium-driver', 'CHROMEDRIVER_BIN'),
@@ -66,8 +83,16 @@ export const outsideTools = {
   engines,
   // The device check page's own server, for a look in a desktop browser.
   server: [program('openssl', 'openssl')],
-  // The patch's Java that is compiled and run here.
-  native: [program('javac', 'default-jdk-headless'), program('java', 'default-jdk-headless')],
+  // The patch's Java, and its Objective-C that needs only Foundation, compiled
+  // and run here (clang against GNUstep's Foundation, on gcc's Objective-C runtime).
+  native: [
+    program('javac', 'default-jdk-headless'),
+    program('java', 'default-jdk-headless'),
+    program('clang', 'clang'),
+    program('gnustep-config', 'libgnustep-base-dev'),
+    header('Block.h', 'libblocksruntime-dev', ['/usr/include/Block.h']),
+    header('objc/objc.h', 'gobjc', ['/usr/lib/gcc/*/*/include/objc/objc.h']),
+  ],
 } as const satisfies Record<string, readonly OutsideTool[]>;
 
 export type ToolSet = keyof typeof outsideTools;

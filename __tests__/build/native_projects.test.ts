@@ -259,8 +259,8 @@ describe('the generated native projects', () => {
     ],
     ...(
       [
-        ['NSCameraUsageDescription', /\bcamera\b/],
-        ['NSMicrophoneUsageDescription', /\bmicrophone\b/],
+        ['NSCameraUsageDescription', /\bcamera\b.*\bphoto\b.*\bvideo call\b/],
+        ['NSMicrophoneUsageDescription', /\bmicrophone\b.*\bcall\b/],
         ['NSPhotoLibraryUsageDescription', /\blibrary\b/],
         ['NSPhotoLibraryAddUsageDescription', /\bsave\b.*\bphotos\b/],
       ] as const
@@ -412,11 +412,23 @@ describe('what the app asks of the system', () => {
     };
   }
 
-  it('asks on Android for exactly the permissions something uses, and removes the overlay one', async () => {
-    expect(await permissions()).toEqual({
-      asked: ['INTERNET', 'READ_EXTERNAL_STORAGE', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'],
-      removed: ['SYSTEM_ALERT_WINDOW'],
-    });
+  // Every permission the Android app declares, and what uses it.
+  const declared = {
+    INTERNET: 'the web view, for the page',
+    VIBRATE: "the page's navigator.vibrate",
+    READ_EXTERNAL_STORAGE: 'file inputs on old Android (expo-file-system)',
+    WRITE_EXTERNAL_STORAGE: 'downloads on Android 9 and older (expo-file-system)',
+    CAMERA: "a page's getUserMedia video, and the file chooser's camera",
+    RECORD_AUDIO: "a page's getUserMedia audio",
+    MODIFY_AUDIO_SETTINGS: "a call's sound routing (WebRTC)",
+  };
+
+  it('asks on Android for exactly the permissions something uses, each once, and removes the overlay one', async () => {
+    const { asked, removed } = await permissions();
+    expect(asked).toEqual(Object.keys(declared).sort());
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(removed).toEqual(['SYSTEM_ALERT_WINDOW']);
+    expect((await manifest()).doc['uses-permission-sdk-23']).toBeUndefined();
   });
 
   it('gets no other permission from a library it links', () => {
@@ -433,18 +445,17 @@ describe('what the app asks of the system', () => {
     expect([...new Set(asked)].sort()).toEqual(['INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']);
   });
 
-  // Declared, CAMERA would need a runtime grant that the app never asks for,
-  // and Android would then refuse the file chooser's camera intents.
-  it('requests no CAMERA permission, in the app manifest or in any manifest it merges', async () => {
+  // The camera and the microphone are the app's own: no library declares them
+  // behind its back, and each is asked for only when the page (or a file
+  // input) reaches for it.
+  it('declares the camera and the microphone itself, in the app manifest alone', () => {
     const libraries = fs
       .readdirSync(path.join(projectRoot, 'node_modules'), { recursive: true, encoding: 'utf8' })
       .filter((file) => file.endsWith('AndroidManifest.xml'))
       .map((file) => path.join(projectRoot, 'node_modules', file));
-    const manifests = [path.join(root, `${androidMain}/AndroidManifest.xml`), ...libraries];
-    expect(manifests.length).toBeGreaterThan(10);
-    const camera = /<uses-permission[\w-]*\s+android:name="android\.permission\.CAMERA"/;
-    expect(manifests.filter((file) => camera.test(fs.readFileSync(file, 'utf8')))).toEqual([]);
-    expect((await manifest()).doc['uses-permission-sdk-23']).toBeUndefined();
+    expect(libraries.length).toBeGreaterThan(10);
+    const media = /<uses-permission[\w-]*\s+android:name="android\.permission\.(CAMERA|RECORD_AUDIO)"/;
+    expect(libraries.filter((file) => media.test(fs.readFileSync(file, 'utf8')))).toEqual([]);
   });
 
   it.each<[string, () => unknown, unknown]>([
@@ -628,6 +639,45 @@ describe('the patched web view library', () => {
       );
     });
 
+    describe('a file input that could use the camera', () => {
+      const picker = bodyOf(
+        module,
+        'public boolean startPhotoPickerIntent(final String[] acceptTypes, final boolean allowMultiple',
+        '\n    }\n',
+      );
+      const chooser = bodyOf(module, 'private void openFileChooser(', '\n    }\n');
+
+      it('asks for the camera first, where it is declared and not granted, and opens the chooser on either answer', () => {
+        expect(picker).toContain(
+          'if ((acceptsImages(acceptTypes) || acceptsVideo(acceptTypes)) && needsCameraPermission()) {\n' +
+            '            getPermissionAwareActivity().requestPermissions(\n' +
+            '                    new String[]{Manifest.permission.CAMERA},\n' +
+            '                    FILE_CHOOSER_CAMERA_PERMISSION_REQUEST,',
+        );
+        expect(picker).toMatch(
+          /if \(requestCode != FILE_CHOOSER_CAMERA_PERMISSION_REQUEST\) \{\s*return false;\s*\}\s*boolean granted = grantResults\.length > 0 && grantResults\[0\] == PackageManager\.PERMISSION_GRANTED;\s*openFileChooser\(acceptTypes, allowMultiple, isCaptureEnabled, granted\);\s*return true;/,
+        );
+        expect(picker).toContain(
+          'openFileChooser(acceptTypes, allowMultiple, isCaptureEnabled, !needsCameraPermission());',
+        );
+        expect(module).toMatch(/private static final int FILE_CHOOSER_CAMERA_PERMISSION_REQUEST = 4;/);
+        // The camera intents only with the camera.
+        expect(chooser).toMatch(
+          /if \(withCamera\) \{\s*if \(acceptsImages\(acceptTypes\)\) \{\s*photoIntent = getPhotoIntent\(\);/,
+        );
+      });
+
+      it('opens the photo camera for a capture input that accepts images, the video camera for one that accepts only video', () => {
+        expect(chooser).toContain('Intent captureIntent = photoIntent != null ? photoIntent : videoIntent;');
+        expect(chooser).toContain(
+          'if (isCaptureEnabled && captureIntent != null) {\n            chooserIntent = captureIntent;',
+        );
+        // Every path starts the chooser or answers the page with no file.
+        expect(chooser.match(/answerWithNoFile\(\);/g)).toHaveLength(2);
+        expect(chooser.match(/startActivityForResult\(chooserIntent, PICKER\);/g)).toHaveLength(1);
+      });
+    });
+
     it('writes the cookie store to disk when the app goes to the background', () => {
       const onHostPause = webView.slice(webView.indexOf('public void onHostPause() {'));
       expect(onHostPause.slice(0, onHostPause.indexOf('\n    }'))).toContain('CookieManager.getInstance().flush();');
@@ -700,8 +750,9 @@ describe('the patched web view library', () => {
         expect(finished).toMatch(
           /completionWithItemsHandler = \^[^{]*\{\s*\[\[NSFileManager defaultManager\] removeItemAtURL:folder error:NULL\];\s*\};/,
         );
-        expect(finished).toMatch(
-          /if \(!RNCPresentDialog\(\[self topViewController\], sheet\)\) \{\s*\[\[NSFileManager defaultManager\] removeItemAtURL:folder error:NULL\];\s*\}\n\}/,
+        expect(finished).toContain(
+          'RNCPresentDialog(^{ return [self topViewController]; }, sheet, RNCDialogTries, ^{\n' +
+            '    [[NSFileManager defaultManager] removeItemAtURL:folder error:NULL];\n  });\n}',
         );
         const failed = bodyOf(iosWebView, '- (void)download:(WKDownload *)download didFailWithError:');
         expect(failed).toContain('removeItemAtURL:file.URLByDeletingLastPathComponent error:NULL];');
@@ -734,34 +785,76 @@ describe('the patched web view library', () => {
         return body.slice(0, body.indexOf('#else'));
       };
 
+      // Each dialog: what its actions answer, and what it answers when it is never shown.
       it.each([
-        ['alert', 'runJavaScriptAlertPanelWithMessage', 'answer();'],
-        ['confirm', 'runJavaScriptConfirmPanelWithMessage', 'answer(NO);'],
-        ['prompt', 'runJavaScriptTextInputPanelWithPrompt', 'answer(nil);'],
-      ])('%s', (_dialog, selector, unanswered) => {
-        const method = dialogMethod(selector);
-        expect(method.length).toBeGreaterThan(0);
-        // One call of the handler, behind a guard that lets it through once.
-        expect(method.match(/completionHandler\(/g)).toHaveLength(1);
-        expect(method).toMatch(/if \(answered\) return;\s*answered = YES;\s*completionHandler\(/);
-        // Presented only where it can be, and answered at once where it cannot.
-        expect(method).not.toContain('presentViewController');
-        expect(method).toContain(`if (!RNCPresentDialog([self topViewController], alert)) {\n    ${unanswered}\n  }`);
-      });
+        ['alert', 'runJavaScriptAlertPanelWithMessage', ['completionHandler();'], 'completionHandler();'],
+        [
+          'confirm',
+          'runJavaScriptConfirmPanelWithMessage',
+          ['completionHandler(YES);', 'completionHandler(NO);'],
+          'completionHandler(NO);',
+        ],
+        [
+          'prompt',
+          'runJavaScriptTextInputPanelWithPrompt',
+          ['completionHandler(text);', 'completionHandler(nil);'],
+          'completionHandler(nil);',
+        ],
+      ])(
+        '%s: every path through one guard, presented when a transition ends',
+        (_dialog, selector, actions, unshown) => {
+          const method = dialogMethod(selector);
+          expect(method.length).toBeGreaterThan(0);
+          expect(method).toContain('  __block BOOL answered = NO;\n');
+          const guarded = (indent: string, call: string) =>
+            `${indent}if (RNCFirstAnswer(&answered)) {\n${indent}  ${call}\n${indent}}`;
+          const handlers = [
+            ...method.matchAll(/handler:\^\(__unused UIAlertAction \*action\) \{\n([^]*?)\n  \}\]/g),
+          ].map((m) => m[1]);
+          expect(handlers).toHaveLength(actions.length);
+          handlers.forEach((handler, i) => expect(handler).toContain(guarded('    ', actions[i])));
+          expect(method).toContain(
+            `RNCPresentDialog(^{ return [self topViewController]; }, alert, RNCDialogTries, ^{\n${guarded('    ', unshown)}\n  });`,
+          );
+          // The handler is called behind the guard alone, and nothing presents but the presenter.
+          expect(method.match(/completionHandler\(/g)).toHaveLength(actions.length + 1);
+          expect(method.match(/if \(RNCFirstAnswer\(&answered\)\) \{/g)).toHaveLength(actions.length + 1);
+          expect(method).not.toContain('presentViewController');
+          expect(method).not.toMatch(/\balert\.textFields/);
+        },
+      );
 
-      it('presents only on a controller in a window that is not being presented, dismissed or presenting', () => {
-        const present = iosWebView.slice(iosWebView.indexOf('static BOOL RNCPresentDialog('));
-        const body = present.slice(0, present.indexOf('\n}\n'));
-        for (const check of [
-          'presenter == nil',
-          'presenter.viewIfLoaded.window == nil',
-          'presenter.isBeingPresented',
-          'presenter.isBeingDismissed',
-          'presenter.presentedViewController != nil',
-        ]) {
-          expect(body).toContain(check);
-        }
-        expect(body).toMatch(/presentViewController:dialog[^;]*;\s*return dialog\.presentingViewController != nil;/);
+      it('waits for a transition before presenting, up to about 1 s, and answers at once where nothing can present', () => {
+        const decision = bodyOf(iosWebView, 'static RNCDialogStep RNCNextDialogStep(');
+        expect(decision).toContain(
+          [
+            '  if (!hasPresenter) {',
+            '    return RNCDialogStepAnswerNow;',
+            '  }',
+            '  if (beingPresented || beingDismissed || presentingAnother) {',
+            '    return triesLeft > 0 ? RNCDialogStepWait : RNCDialogStepAnswerNow;',
+            '  }',
+            '  return inWindow ? RNCDialogStepPresent : RNCDialogStepAnswerNow;',
+            '}',
+          ].join('\n'),
+        );
+        expect(iosWebView).toContain('static const NSInteger RNCDialogTries = 20;');
+        const present = bodyOf(iosWebView, 'static void RNCPresentDialog(');
+        expect(present).toContain(
+          'switch (RNCNextDialogStep(controller != nil, controller.viewIfLoaded.window != nil, controller.isBeingPresented,\n' +
+            '                            controller.isBeingDismissed, controller.presentedViewController != nil, triesLeft)) {',
+        );
+        expect(present).toMatch(
+          /case RNCDialogStepPresent:\s*\[controller presentViewController:dialog animated:YES completion:NULL\];\s*if \(dialog\.presentingViewController == nil\) \{\s*unshown\(\);\s*\}\s*break;/,
+        );
+        expect(present).toMatch(
+          /case RNCDialogStepWait:\s*dispatch_after\(dispatch_time\(DISPATCH_TIME_NOW, \(int64_t\)\(50 \* NSEC_PER_MSEC\)\), dispatch_get_main_queue\(\), \^\{\s*RNCPresentDialog\(presenter, dialog, triesLeft - 1, unshown\);\s*\}\);\s*break;/,
+        );
+        expect(present).toMatch(/case RNCDialogStepAnswerNow:\s*unshown\(\);\s*break;/);
+        // The prompt's OK action reads the alert through a weak reference.
+        expect(dialogMethod('runJavaScriptTextInputPanelWithPrompt')).toContain(
+          '__weak UIAlertController *weakAlert = alert;',
+        );
       });
     });
 

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { missingTools, outsideTools } from '../../scripts/outside_tools';
+import { missingTools, outsideTools, type OutsideTool } from '../../scripts/outside_tools';
 import { projectRoot } from './expo_cli';
 
 let bare: string;
@@ -25,10 +25,11 @@ afterAll(() => fs.rmSync(bare, { recursive: true, force: true }));
 describe('the outside tools a check needs', () => {
   it.each([
     ['engines', ['chromium', 'chromium-driver', 'webkit2gtk-driver', 'xvfb', 'xauth', 'openssl']],
-    ['native', ['default-jdk-headless']],
+    ['native', ['default-jdk-headless', 'clang', 'libgnustep-base-dev']],
   ] as const)('are each found on PATH, or named with their Debian package (%s)', (set, packages) => {
-    // MiniBrowser is found in WebKitGTK's own folder, not on PATH.
-    const missing = missingTools(outsideTools[set], { PATH: bare }).filter((tool) => tool.name !== 'MiniBrowser');
+    // MiniBrowser and the headers are found in their packages' own folders, not on PATH.
+    const onPath = (tool: OutsideTool) => tool.name !== 'MiniBrowser' && !tool.name.endsWith('.h');
+    const missing = missingTools(outsideTools[set], { PATH: bare }).filter(onPath);
     expect([...new Set(missing.map((tool) => tool.debianPackage))]).toEqual(packages);
   });
 
