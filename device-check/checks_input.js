@@ -155,18 +155,22 @@ function swipe() {
  * @param {string} id
  * @param {string} title
  * @param {boolean} capture
+ * @param {string} accept
  */
-function fileInput(id, title, capture) {
+function fileInput(id, title, capture, accept) {
+  let video = accept === 'video/*';
   let controls = define(
     id,
     'guided',
     title,
-    (capture ? 'Tap the input: the camera opens at once. ' : 'Tap the input: the camera and your files are offered. ') +
+    (capture
+      ? 'Tap the input: the ' + (video ? 'video camera, ready to record,' : 'camera') + ' opens at once. '
+      : 'Tap the input: the camera and your files are offered (the first time, the app may ask for the camera). ') +
       'Take or pick something, or cancel: either way the page must hear of it, and the input must open again.',
   );
   let input = document.createElement('input');
   input.type = 'file';
-  input.accept = 'image/*';
+  input.accept = accept;
   if (capture) input.setAttribute('capture', 'environment');
   controls.appendChild(input);
   let waiting = false;
@@ -193,10 +197,41 @@ function fileInput(id, title, capture) {
   });
 }
 
+// A page that asks right after a pick ("Upload this photo?") must get its
+// question shown, not answered while the picker is still going away. A person
+// takes more than a moment to answer; an answer within 100 ms was nobody's.
+function confirmAfterPick() {
+  let controls = define(
+    'confirm-after-pick',
+    'guided',
+    'A question right after a photo',
+    'Tap the input and take or pick a photo: the page then asks "Upload this photo?", and the question must stay ' +
+      'on screen until you answer it (either answer).',
+  );
+  let input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  controls.appendChild(input);
+  input.addEventListener('change', function () {
+    if (!input.files || input.files.length === 0) return;
+    let asked = Date.now();
+    let answer = window.confirm('Upload this photo?');
+    let took = Date.now() - asked;
+    input.value = '';
+    if (took < 100) {
+      record('confirm-after-pick', 'fail', 'The question was answered (' + answer + ') in ' + took + ' ms, unseen.');
+    } else {
+      record('confirm-after-pick', 'pass', 'The question stayed until you answered, after ' + took + ' ms.');
+    }
+  });
+}
+
 export function checkInput() {
   keyboard();
   longPress();
   swipe();
-  fileInput('file-input', 'A file input', false);
-  fileInput('file-capture', 'A file input with capture', true);
+  fileInput('file-input', 'A file input', false, 'image/*');
+  fileInput('file-capture', 'A file input with capture', true, 'image/*');
+  fileInput('file-capture-video', 'A file input with capture, for video', true, 'video/*');
+  confirmAfterPick();
 }

@@ -86,3 +86,62 @@ export function checkMediaTap() {
     });
   });
 }
+
+/**
+ * The camera or the microphone for the page's own script (getUserMedia): the
+ * stream when the person allows it, NotAllowedError when they refuse, as in
+ * the phone's browser.
+ * @param {'camera' | 'microphone'} kind
+ * @param {'allow' | 'refuse'} answer
+ */
+function capture(kind, answer) {
+  let id = kind + (answer === 'allow' ? '-allowed' : '-refused');
+  let controls = define(
+    id,
+    'guided',
+    (kind === 'camera' ? 'The camera' : 'The microphone') + (answer === 'allow' ? ', allowed' : ', refused'),
+    answer === 'allow'
+      ? 'Tap the button and allow the ' + kind + ' when asked: the page gets it.'
+      : 'Turn the app’s ' +
+          kind +
+          ' permission off in the system settings (or refuse it when asked), tap the button, and refuse: the page ' +
+          'is told NotAllowedError.',
+  );
+  button(controls, 'Ask for the ' + kind, function () {
+    let devices = navigator.mediaDevices;
+    if (!devices || !devices.getUserMedia) {
+      show(id, 'todo', 'This web view offers no getUserMedia here (it needs https).');
+      return;
+    }
+    devices.getUserMedia(kind === 'camera' ? { video: true } : { audio: true }).then(
+      function (stream) {
+        stream.getTracks().forEach(function (track) {
+          track.stop();
+        });
+        if (answer === 'allow') record(id, 'pass', 'The page got the ' + kind + '.');
+        else
+          show(id, 'todo', 'The page got the ' + kind + ' with no question: it was allowed before; turn it off first.');
+      },
+      function (/** @type {Error} */ error) {
+        if (error.name !== 'NotAllowedError') {
+          show(id, 'todo', 'Neither allowed nor refused: ' + error.name + ' (is there a ' + kind + '?).');
+        } else if (answer === 'refuse') record(id, 'pass', 'Refused with NotAllowedError.');
+        else {
+          record(
+            id,
+            'fail',
+            'Refused with NotAllowedError, though you allowed it (if no question appeared, the permission is off in ' +
+              'the system settings: turn it on and try again).',
+          );
+        }
+      },
+    );
+  });
+}
+
+export function checkCaptureDevices() {
+  capture('camera', 'allow');
+  capture('camera', 'refuse');
+  capture('microphone', 'allow');
+  capture('microphone', 'refuse');
+}
