@@ -1,6 +1,10 @@
 import { testAccessKey } from '../jest/fixtures';
 import { checkSettings, isValidAccessKey, isValidServerHost } from './setting_rules';
 
+// A DNS name of `length` characters, in labels of at most 63.
+const nameOfLength = (length: number) =>
+  `${['a', 'b', 'c'].map((c) => c.repeat(63)).join('.')}.${'d'.repeat(length - 192)}`;
+
 describe('server host', () => {
   it.each([
     'app.example.com',
@@ -19,6 +23,9 @@ describe('server host', () => {
     '[::ffff:192.0.2.1]',
     '[2001:db8:0:0:0:0:0:1]',
     `${'a'.repeat(63)}.example`,
+    nameOfLength(253),
+    '[2001:db8::1]:1',
+    '[2001:db8::1]:65535',
   ])('accepts %s', (host) => {
     expect(isValidServerHost(host)).toBe(true);
   });
@@ -50,6 +57,12 @@ describe('server host', () => {
     ['an unbracketed IPv6 address', '2001:db8::1'],
     ['two "::" in an IPv6 address', '[2001::db8::1]'],
     ['too many IPv6 groups', '[1:2:3:4:5:6:7:8:9]'],
+    ['nine IPv6 groups around "::"', '[1:2:3:4:5:6:7::8]'],
+    ['eight IPv6 groups and "::"', '[1:2:3:4::5:6:7:8]'],
+    ['a bracketed IPv6 address with port 0', '[2001:db8::1]:0'],
+    ['a bracketed IPv6 address with port 99999', '[2001:db8::1]:99999'],
+    ['a name of 254 characters', nameOfLength(254)],
+    ['a name of 255 characters', nameOfLength(255)],
     ['an IPv6 zone', '[fe80::1%25eth0]'],
     ['non-ASCII letters', 'bücher.example'],
     ['a percent escape', 'app%2Eexample.com'],

@@ -629,6 +629,46 @@ describe(`when the platform ends the page's process (${processGoneProp})`, () =>
     expect([...sources]).toEqual([JSON.stringify({ uri: page })]);
   });
 
+  it('ignores what the replaced view still reports: a late notice of its process, a late load or failure', () => {
+    render(<App />);
+    const replaced = nativeWebView().props;
+    endPageProcess(page);
+    const tag = webViewTag();
+
+    act(() => replaced[processGoneProp](processGoneEvent(page)));
+    act(() => replaced.onLoadingFinish(pageEvent(inbox)));
+    act(() => replaced.onLoadingError(loadErrorEvent(deadLink)));
+    appState('background', 'active');
+
+    expect(webViewTag()).toBe(tag);
+    expect(nativeWebView().props.newSource).toEqual({ uri: page });
+  });
+
+  it("keeps a record of the new view's own: its failed first load reopens the page it was opened on", () => {
+    render(<App />);
+    events.finish(expectedStartUrl);
+    events.start(inbox);
+    endPageProcess(inbox);
+    const tag = webViewTag();
+    // The new view's first load fails, as each platform reports it.
+    if (Platform.OS === 'android')
+      send([
+        ['start', inbox],
+        ['finish', inbox],
+        ['error', inbox],
+      ]);
+    else
+      send([
+        ['start', inbox],
+        ['error', ''],
+      ]);
+
+    appState('background', 'active');
+
+    expect(webViewTag()).not.toBe(tag);
+    expect(nativeWebView().props.newSource).toEqual({ uri: inbox });
+  });
+
   describe('again and again', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

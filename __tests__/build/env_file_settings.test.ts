@@ -1,0 +1,96 @@
+// The .env check on fixture folders, with the variables loaded by Expo's own
+// .env loader (@expo/env, which Expo CLI runs before it reads the app config):
+// a value reaches the check as Expo would hand it over, and the check must
+// name exactly the settings that did not arrive as written.
+import { loadProjectEnv } from '@expo/env';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { envFileProblems } from '../../scripts/env_file_settings';
+
+const names = { accessKey: 'ORVEL_ACCESS_KEY' } as const;
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-env-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+// What the check says of the key, with these files and NODE_ENV, after Expo's loader ran.
+function problems(files: Record<string, string>, mode?: string) {
+  for (const [name, contents] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), contents);
+  const env: Record<string, string> = mode ? { NODE_ENV: mode } : {};
+  // The loader takes its mode from this process's NODE_ENV, which Jest sets to "test".
+  const processEnv = process.env as Record<string, string | undefined>;
+  const jestMode = processEnv.NODE_ENV;
+  try {
+    if (mode) processEnv.NODE_ENV = mode;
+    else delete processEnv.NODE_ENV;
+    loadProjectEnv(dir, { force: true, silent: true, systemEnv: env });
+  } finally {
+    processEnv.NODE_ENV = jestMode;
+  }
+  return envFileProblems(dir, names, env as NodeJS.ProcessEnv);
+}
+
+const changed = 'ORVEL_ACCESS_KEY in .env';
+
+it.each<[string, Record<string, string>, string | undefined, string | null]>([
+  ['a plain value', { '.env.local': 'ORVEL_ACCESS_KEY=k3y!!x\n' }, undefined, null],
+  ['"$" written as "\\$"', { '.env.local': 'ORVEL_ACCESS_KEY=k3y\\$abc!!x\n' }, undefined, null],
+  [
+    '"$" left bare, which Expo expands',
+    { '.env.local': 'ORVEL_ACCESS_KEY=k3y$abc!!x\n' },
+    undefined,
+    `${changed}.local`,
+  ],
+  // Anything after the value may be a comment or part of the key: the check cannot tell, and stops.
+  ['a comment after the value', { '.env.local': 'ORVEL_ACCESS_KEY=k3y # the key\n' }, undefined, `${changed}.local`],
+  ['an unquoted "#" inside the value', { '.env.local': 'ORVEL_ACCESS_KEY=k3y#abc\n' }, undefined, `${changed}.local`],
+  ['the value in backticks', { '.env.local': 'ORVEL_ACCESS_KEY=`k3y!!x`\n' }, undefined, null],
+  ['the value in single quotes', { '.env.local': "ORVEL_ACCESS_KEY='k3y!!x'\n" }, undefined, null],
+  [
+    'a commented-out older line',
+    { '.env.local': '# ORVEL_ACCESS_KEY=old$one\nORVEL_ACCESS_KEY=k3y!!x\n' },
+    undefined,
+    null,
+  ],
+  [
+    'a commented-out line after the value',
+    { '.env.local': 'ORVEL_ACCESS_KEY=k3y!!x\n# ORVEL_ACCESS_KEY=old$one\n' },
+    undefined,
+    null,
+  ],
+  ['an "export NAME=" line', { '.env.local': 'export ORVEL_ACCESS_KEY=k3y!!x\n' }, undefined, null],
+  [
+    '.env.local, which wins, written well, and .env not',
+    { '.env.local': 'ORVEL_ACCESS_KEY=k3y!!x\n', '.env': 'ORVEL_ACCESS_KEY=k3y$abc\n' },
+    undefined,
+    null,
+  ],
+  [
+    '.env.local written badly, and .env well',
+    { '.env.local': 'ORVEL_ACCESS_KEY=k3y$abc\n', '.env': 'ORVEL_ACCESS_KEY=k3y!!x\n' },
+    undefined,
+    `${changed}.local`,
+  ],
+  [
+    'NODE_ENV=test, for which Expo reads no .env.local',
+    { '.env.local': 'ORVEL_ACCESS_KEY=k3y$abc\n', '.env': 'ORVEL_ACCESS_KEY=k3y!!x\n' },
+    'test',
+    null,
+  ],
+  [
+    'NODE_ENV=development, for which .env.local wins',
+    { '.env.local': 'ORVEL_ACCESS_KEY=k3y$abc\n', '.env': 'ORVEL_ACCESS_KEY=k3y!!x\n' },
+    'development',
+    `${changed}.local`,
+  ],
+])('%s', (_what, files, mode, problem) => {
+  const found = problems(files, mode).accessKey;
+  if (problem === null) expect(found).toBeUndefined();
+  else expect(found).toMatch(new RegExp(`^${problem.replace(/\./g, '\\.')} would reach the app changed`));
+  // Never the value itself.
+  expect(found ?? '').not.toMatch(/k3y/);
+});
