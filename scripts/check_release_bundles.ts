@@ -21,27 +21,35 @@ function fail(message: string): never {
   throw new CheckFailure(message);
 }
 
-function checkPublicConfig(): void {
-  const [accessKey] = accessKeys;
+// The public app config as Expo evaluates it with the first made-up key, as JSON.
+function readPublicConfig(): string {
   const [command, args] = expoCommand(projectRoot, ['config', '--type', 'public', '--json']);
-  const result = spawnSync(command, args, { cwd: projectRoot, env: settingsEnv(accessKey), encoding: 'utf8' });
+  const result = spawnSync(command, args, { cwd: projectRoot, env: settingsEnv(accessKeys[0]), encoding: 'utf8' });
   if (result.status !== 0) fail(`the app config does not load:\n${result.stderr}`);
-  const config = JSON.parse(result.stdout);
+  return result.stdout;
+}
+
+function checkPublicConfig(json: string): void {
+  const [accessKey] = accessKeys;
+  const config = JSON.parse(json);
   const { eas, ...settings } = config.extra ?? {};
   const extraKeys = Object.keys(settings).sort();
   if (extraKeys.join() !== 'accessKey,serverHost') {
     fail(`the app config's extra should hold the two settings and nothing else, not: ${extraKeys.join(', ')}`);
   }
   if (eas !== undefined) fail(`the app config's extra has an eas entry with no EAS_PROJECT_ID set`);
-  if (result.stdout.split(accessKey).length - 1 !== 1) {
+  if (json.split(accessKey).length - 1 !== 1) {
     fail('the access key appears in the app config elsewhere than extra.accessKey');
   }
 }
 
-// The exporter is a parameter so that the tests can hand in fakes and see the
-// check's own logic fail on a key-dependent bundle or a printed key.
-export async function main(exporter: typeof exportBundle = exportBundle): Promise<void> {
-  checkPublicConfig();
+// The exporter and the config reader are parameters so that the tests can
+// hand in fakes and see the check's own logic fail on each fault it is for.
+export async function main(
+  exporter: typeof exportBundle = exportBundle,
+  publicConfig: () => string = readPublicConfig,
+): Promise<void> {
+  checkPublicConfig(publicConfig());
 
   const outputRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-export-'));
   try {

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { main } from '../../scripts/check_release_bundles';
+import { madeUpAccessKeys as accessKeys } from '../../scripts/expo_cli';
 import { keyDependence } from '../../scripts/key_independence';
 
 const keys = ['31@qd58vm4!!zk', '76@hw02tc9!!ry'] as const;
@@ -63,14 +64,15 @@ describe('an export that depends on the access key', () => {
 // when the second export gets the first key, or when one export goes unread.
 describe('the release-bundle check', () => {
   type Exporter = NonNullable<Parameters<typeof main>[0]>;
-  type Fake = (key: string, bytecode: boolean) => { bundle: string; log?: string };
+  type Fake = (key: string, bytecode: boolean) => { bundle: string; log?: string; hermes?: boolean };
 
   function fakeExporter(fake: Fake): Exporter {
     return async (_projectRoot, platform, outputDir, env, { bytecode = true } = {}) => {
-      const { bundle: contents, log = 'Bundled 900ms index.ts (590 modules)' } = fake(
-        env?.ORVEL_ACCESS_KEY ?? '',
-        bytecode,
-      );
+      const {
+        bundle: contents,
+        log = 'Bundled 900ms index.ts (590 modules)',
+        hermes = bytecode,
+      } = fake(env?.ORVEL_ACCESS_KEY ?? '', bytecode);
       const bundlePath = path.join(outputDir, `_expo/static/js/${platform}/index.hbc`);
       fs.mkdirSync(path.dirname(bundlePath), { recursive: true });
       fs.writeFileSync(bundlePath, contents);
@@ -80,7 +82,7 @@ describe('the release-bundle check', () => {
         bytes: contents.length,
         modules: 590,
         milliseconds: 1,
-        isHermesBytecode: bytecode,
+        isHermesBytecode: hermes,
         log,
       };
     };
@@ -100,11 +102,47 @@ describe('the release-bundle check', () => {
       'the android bundle differs with another access key',
     ],
     ['fails on a Hermes export that prints the key', hermesPrintsKey, 'the android build printed an access key'],
+    [
+      'fails on a release export that is plain JavaScript, not Hermes bytecode',
+      () => ({ bundle, hermes: false }),
+      'the android bundle is not Hermes bytecode',
+    ],
   ])(
     '%s',
     async (_what, fake, problem) => {
       jest.spyOn(console, 'log').mockImplementation(() => {});
       const checked = main(fakeExporter(fake));
+      if (problem === null) await expect(checked).resolves.toBeUndefined();
+      else await expect(checked).rejects.toThrow(problem);
+    },
+    60_000,
+  );
+
+  // The app config as Expo would print it, with the first made-up key.
+  const config =
+    (extra: object, elsewhere: object = {}) =>
+    () =>
+      JSON.stringify({ name: 'Orvel App', ...elsewhere, extra });
+  const settings = { serverHost: 'app.example.test', accessKey: accessKeys[0] };
+
+  it.each<[string, () => string, string | null]>([
+    ['passes with the two settings alone in extra', config(settings), null],
+    [
+      'fails on an eas entry with no EAS_PROJECT_ID set',
+      config({ ...settings, eas: { projectId: '0f8fad5b-d9cb-469f-a165-70867728950e' } }),
+      "the app config's extra has an eas entry",
+    ],
+    ['fails on another entry in extra', config({ ...settings, debug: true }), 'extra should hold the two settings'],
+    [
+      'fails on the key anywhere else in the config',
+      config(settings, { description: `key ${accessKeys[0]}` }),
+      'the access key appears in the app config elsewhere',
+    ],
+  ])(
+    'the public config: %s',
+    async (_what, publicConfig, problem) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const checked = main(fakeExporter(same), publicConfig);
       if (problem === null) await expect(checked).resolves.toBeUndefined();
       else await expect(checked).rejects.toThrow(problem);
     },
