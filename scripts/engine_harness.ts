@@ -70,6 +70,8 @@ async function waitForPort(port: number, child: ChildProcess, name: string): Pro
 export class EngineRun {
   readonly dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-engines-'));
   private readonly children: ChildProcess[] = [];
+  // Every process group the run started, for the check that none outlives it.
+  private readonly groups: number[] = [];
   private readonly drivers: WebDriver[] = [];
   private readonly servers: https.Server[] = [];
   private tlsFiles: Tls | undefined;
@@ -116,11 +118,15 @@ export class EngineRun {
   // under a virtual display; `args` are MiniBrowser's own options.
   async webkit(args: readonly string[] = []): Promise<WebDriver> {
     const port = await freePort();
+    // xvfb-run keeps its display's authority file in a folder of TMPDIR, which
+    // it leaves behind when it is ended: the run's own folder holds it.
     const driver = spawn(this.tools['xvfb-run'], ['-a', this.tools.WebKitWebDriver, `--port=${port}`], {
       stdio: 'ignore',
       detached: true,
+      env: { ...process.env, TMPDIR: this.dir },
     });
     this.children.push(driver);
+    if (driver.pid) this.groups.push(driver.pid);
     await waitForPort(port, driver, 'WebKitWebDriver');
     const session = await new Builder()
       .usingServer(`http://127.0.0.1:${port}`)
@@ -154,6 +160,27 @@ export class EngineRun {
     }
     await Promise.all(this.servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
     fs.rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  // What the run left behind after close(): its folder, or a process group it
+  // started that is still alive. Empty when it cleaned up.
+  async leftovers(): Promise<string[]> {
+    const alive = (pid: number) => {
+      try {
+        process.kill(-pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    // A group ended with SIGTERM takes a moment to go.
+    for (let wait = 0; wait < 20 && this.groups.some(alive); wait += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return [
+      ...(fs.existsSync(this.dir) ? [`its folder ${this.dir}`] : []),
+      ...this.groups.filter(alive).map((pid) => `the process group ${pid}`),
+    ];
   }
 }
 
@@ -189,5 +216,7 @@ export function runCheck(
       await run.close();
       process.off('SIGINT', interrupted);
       process.off('SIGTERM', interrupted);
+      const left = await run.leftovers();
+      if (left.length > 0) report(new CheckFailure(`the run left behind ${left.join(' and ')}`));
     });
 }

@@ -41,15 +41,20 @@ const program = (name: string, debianPackage: string, setting?: string): Outside
   locate: (env) => onPath((setting && env[setting]) || name, env),
 });
 
-// WebKitGTK's MiniBrowser is not on PATH: it lives in the library's own folder.
-const miniBrowser: OutsideTool = {
-  name: 'MiniBrowser',
-  debianPackage: 'libwebkit2gtk-4.1-0',
-  locate: () =>
-    ['x86_64-linux-gnu', 'aarch64-linux-gnu']
-      .map((arch) => `/usr/lib/${arch}/webkit2gtk-4.1/MiniBrowser`)
-      .find((file) => isExecutable(file)) ?? null,
-};
+// WebKitGTK's MiniBrowser is not on PATH: it lives in the library's own
+// folder, under the machine's architecture (`libRoot` is /usr/lib but in tests).
+export function miniBrowserIn(libRoot: string): OutsideTool {
+  return {
+    name: 'MiniBrowser',
+    debianPackage: 'libwebkit2gtk-4.1-0',
+    locate: () =>
+      ['x86_64-linux-gnu', 'aarch64-linux-gnu']
+        .map((arch) => path.join(libRoot, arch, 'webkit2gtk-4.1/MiniBrowser'))
+        .find((file) => isExecutable(file)) ?? null,
+  };
+}
+
+const miniBrowser = miniBrowserIn('/usr/lib');
 
 // A header that a Debian package installs, at the first of `files` present
 // (`*` stands for any one folder name: an architecture or a compiler version).
@@ -105,8 +110,9 @@ export function missingTools(tools: readonly OutsideTool[], env: Env = process.e
   return tools.filter((tool) => tool.locate(env) === null);
 }
 
-export function installLine(packages: readonly string[]): string {
-  const asRoot = process.getuid?.() === 0 ? '' : 'sudo ';
+// As root the line is run as it is; any other user needs sudo.
+export function installLine(packages: readonly string[], uid = process.getuid?.()): string {
+  const asRoot = uid === 0 ? '' : 'sudo ';
   return `${asRoot}apt-get update && ${asRoot}apt-get install -y --no-install-recommends ${packages.join(' ')}`;
 }
 

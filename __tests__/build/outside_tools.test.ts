@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { missingTools, outsideTools, type OutsideTool } from '../../scripts/outside_tools';
+import { installLine, miniBrowserIn, missingTools, outsideTools, type OutsideTool } from '../../scripts/outside_tools';
 import { projectRoot } from './expo_cli';
 
 let bare: string;
@@ -60,4 +60,25 @@ describe('the outside tools a check needs', () => {
     // No temporary folder, certificate or browser profile was made.
     expect(fs.readdirSync(tmp).filter((name) => name.startsWith('orvel-'))).toEqual([]);
   }, 60_000);
+
+  it.each([
+    [0, 'apt-get update && apt-get install -y --no-install-recommends xvfb xauth'],
+    [1000, 'sudo apt-get update && sudo apt-get install -y --no-install-recommends xvfb xauth'],
+  ])('gives user %i the install line it can run', (uid, line) => {
+    expect(installLine(['xvfb', 'xauth'], uid)).toBe(line);
+  });
+
+  it.each([
+    ['x86_64', ['x86_64-linux-gnu'], 'x86_64-linux-gnu'],
+    ['arm64', ['aarch64-linux-gnu'], 'aarch64-linux-gnu'],
+    ['neither', [], null],
+  ])("finds WebKitGTK's MiniBrowser in the library's folder on %s", (_machine, arches, found) => {
+    for (const arch of arches) {
+      const file = path.join(tmp, arch, 'webkit2gtk-4.1/MiniBrowser');
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, '#!/bin/sh\n', { mode: 0o755 });
+    }
+    const located = miniBrowserIn(tmp).locate({ PATH: bare });
+    expect(located).toBe(found === null ? null : path.join(tmp, found, 'webkit2gtk-4.1/MiniBrowser'));
+  });
 });
