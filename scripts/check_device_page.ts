@@ -284,6 +284,31 @@ const cases: readonly Case[] = [
   ).map(([name, ahead]): Case => ({ name: `with ${name}`, serve: { ahead }, expect: { 'history-native': 'fail' } })),
   { name: 'with media allowed to start by itself', media: 'starts', expect: { 'media-waits': 'fail' } },
   {
+    name: 'with the tone refused for another reason (NotSupportedError)',
+    serve: {
+      ahead:
+        'HTMLMediaElement.prototype.play = function () { ' +
+        'return Promise.reject(new DOMException("No source", "NotSupportedError")); };',
+    },
+    expect: { 'media-waits': 'todo' },
+  },
+  {
+    name: 'the failed-load step with the network up',
+    expect: {},
+    then: [
+      {
+        name: 'the next page loaded, and back',
+        step: async ({ driver }) => {
+          await click(driver, inCheck('failed-load', ''));
+          await pause(1_500);
+          await click(driver, '#back');
+          await pause(1_500);
+        },
+        expect: { 'failed-load': 'todo', 'failed-load text': 'The next page loaded', 'same-document': 'pass' },
+      },
+    ],
+  },
+  {
     name: 'with storage unavailable',
     serve: {
       ahead: ['localStorage', 'sessionStorage']
@@ -313,7 +338,8 @@ const cases: readonly Case[] = [
           await click(driver, inCheck('rotation', 'Start'));
           await newView();
         },
-        expect: { rotation: 'fail', 'rotation text': 'A new web view' },
+        // The new view's loads alone: the old view's load is another run's.
+        expect: { rotation: 'fail', 'rotation text': 'A new web view', 'same-document loads': '1' },
       },
     ],
   },
