@@ -31,11 +31,23 @@ export function projectCopy(): string {
   return copy;
 }
 
+let clean: string | undefined;
+afterAll(() => {
+  if (clean) fs.rmSync(clean, { recursive: true, force: true });
+});
+
+// A copy of the project with no .env file in it, made once per test file: the
+// operator's own .env and .env.local in the checkout change no test's result.
+export function cleanProject(): string {
+  clean ??= projectCopy();
+  return clean;
+}
+
 export function runExpo(
   args: string[],
   // The two settings, and any other variable the run should see (EAS_BUILD_PROFILE, say).
   settings: Partial<Record<keyof typeof testSettings, string>> & Record<string, string>,
-  cwd = projectRoot,
+  cwd = cleanProject(),
   { loadEnvFiles = false } = {},
 ): SpawnSyncReturns<string> {
   const env: Record<string, string | undefined> = {
