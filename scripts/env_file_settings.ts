@@ -53,7 +53,15 @@ function writtenValue(contents: string, name: string): string | null {
   return (quoted ? quoted[2] : raw).replaceAll('\\$', '$');
 }
 
-function problemFor(name: string, file: string): string {
+function problemFor(name: string, file: string, written: string | null): string {
+  // A "#" with no space before it is part of the value, not a comment; setting
+  // it in the environment would not help, since neither setting may hold one.
+  if (written !== null && /(?:^|\S)#/.test(written)) {
+    return (
+      `${name} in ${file} has a "#", which Expo's .env loading reads as the start of a comment, and which neither ` +
+      'setting may contain anyway (it would end the start address): choose a value without it'
+    );
+  }
   return (
     `${name} in ${file} would reach the app changed: Expo's .env loading expands "$" (as in $NAME) and reads an ` +
     `unquoted "#" as the start of a comment. Write the value alone after "${name}=", with nothing after it and ` +
@@ -83,9 +91,8 @@ export function envFileProblems<Setting extends string>(
     const fromFile = fileSetting(projectRoot, name, env.NODE_ENV);
     if (loaded.includes(name)) {
       // The file whose value arrived.
-      if (fromFile && writtenValue(fromFile.contents, name) !== env[name]) {
-        problems[setting] = problemFor(name, fromFile.file);
-      }
+      const written = fromFile ? writtenValue(fromFile.contents, name) : null;
+      if (fromFile && written !== env[name]) problems[setting] = problemFor(name, fromFile.file, written);
     } else if (env[name] === '') {
       problems[setting] =
         `${name} is empty in the environment, which wins over .env files: unset it there, or give it its value`;

@@ -1,5 +1,5 @@
 import { testAccessKey } from '../jest/fixtures';
-import { checkSettings, isValidAccessKey, isValidServerHost } from './setting_rules';
+import { checkSettings, isValidAccessKey, isValidServerHost, maxAccessKeyLength } from './setting_rules';
 
 // A DNS name of `length` characters, in labels of at most 63.
 const nameOfLength = (length: number) =>
@@ -75,6 +75,15 @@ describe('server host', () => {
 describe('access key', () => {
   it.each(['84@kb67ro2!!jx', 'abc', 'A-z0_9.~!$()*,;=:@/?'])('accepts %s', (key) => {
     expect(isValidAccessKey(key)).toBe(true);
+  });
+
+  it('accepts a key of the longest length, with which the longest host keeps the start address within 2,000', () => {
+    const key = 'k'.repeat(maxAccessKeyLength);
+    expect(isValidAccessKey(key)).toBe(true);
+    const longestHost = `${['a', 'b', 'c'].map((c) => c.repeat(63)).join('.')}.${'d'.repeat(61)}:65535`;
+    expect(isValidServerHost(longestHost)).toBe(true);
+    expect(`https://${longestHost}/orvelapp/?k=${key}#`.length).toBeLessThanOrEqual(2_000);
+    expect(isValidAccessKey(`${key}k`)).toBe(false);
   });
 
   it.each([
@@ -163,6 +172,16 @@ describe('checkSettings', () => {
       'has a port that is not a number from 1 to 65535',
     ],
     [
+      'a host with a trailing dot',
+      { serverHost: 'web.example.org.', accessKey: secretKey },
+      'ORVEL_SERVER_HOST ends with a dot: give the name without the final dot',
+    ],
+    [
+      'a host with a trailing dot and a port',
+      { serverHost: 'web.example.org.:8443', accessKey: secretKey },
+      'ORVEL_SERVER_HOST ends with a dot',
+    ],
+    [
       'a bracketed host that is not IPv6',
       { serverHost: '[web.example.org]', accessKey: secretKey },
       'ORVEL_SERVER_HOST is not a DNS host name or an IP address',
@@ -178,6 +197,16 @@ describe('checkSettings', () => {
       'a key with three',
       { serverHost: 'web.example.org', accessKey: '8#@kb6&ro2!!j ' },
       'ORVEL_ACCESS_KEY: characters 2, 7 and 14 are not allowed',
+    ],
+    [
+      'a key one character too long',
+      { serverHost: 'web.example.org', accessKey: 'k'.repeat(maxAccessKeyLength + 1) },
+      `ORVEL_ACCESS_KEY is ${maxAccessKeyLength + 1} characters long; at most ${maxAccessKeyLength}`,
+    ],
+    [
+      'a key of 200,000 characters',
+      { serverHost: 'web.example.org', accessKey: 'k'.repeat(200_000) },
+      `ORVEL_ACCESS_KEY is 200000 characters long; at most ${maxAccessKeyLength}`,
     ],
   ])('stops on %s, naming the variable and the fault but never the value', (_what, values, words) => {
     const message = messageOf(values);

@@ -80,13 +80,23 @@ function isValidPort(value: string): boolean {
 // the server as written; "%" and "#" are not in the set at all.
 export const keyCharacters = /^[A-Za-z0-9\-._~!$()*,;=:@/?]+$/;
 
+// The start address, https://<host>/orvelapp/?k=<key>#, stays within 2,000
+// characters with the longest host the rules admit (a 253-character name and a
+// port: 259) and a key of at most this length: short enough for every server,
+// proxy and log on the way (many keep or accept about 2,000 characters of an
+// address), and far below what a build can carry.
+export const maxAccessKeyLength = 1_700;
+
 export function isValidAccessKey(value: string): boolean {
-  return keyCharacters.test(value);
+  return value.length <= maxAccessKeyLength && keyCharacters.test(value);
 }
 
 // What is wrong with a host that the rules refuse, in words that never repeat it.
 function hostFault(value: string): string {
   if (/\s/.test(value)) return 'has a space: give the host alone, as in app.example.com';
+  if (/\.(?::[^:\]]*)?$/.test(value) && !value.startsWith('[')) {
+    return 'ends with a dot: give the name without the final dot, as in app.example.com';
+  }
   if (/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(value)) return 'has a scheme: give the host alone, as in app.example.com';
   if (/[^\x21-\x7e]/.test(value)) return 'is not an ASCII host name (write its punycode form)';
   if (value.includes('@')) return 'has a user name: give the host alone, as in app.example.com';
@@ -110,7 +120,13 @@ const keyMarks = '- . _ ~ ! $ ( ) * , ; = : @ / ?';
 
 // Where the key has characters the rules refuse, by position, never by value.
 function keyFault(value: string): string {
-  const positions = [...value].flatMap((character, i) => (isValidAccessKey(character) ? [] : [i + 1]));
+  const positions = [...value].flatMap((character, i) => (keyCharacters.test(character) ? [] : [i + 1]));
+  if (positions.length === 0) {
+    return (
+      `is ${value.length} characters long; at most ${maxAccessKeyLength}, so that the start address stays within ` +
+      '2,000 characters, which every server and proxy on the way accepts'
+    );
+  }
   const named =
     positions.length === 1
       ? `character ${positions[0]} is not allowed`
@@ -131,7 +147,7 @@ const examples = { serverHost: "the web server's host, as in app.example.com", a
 
 // A sentence about the setting: "X has a scheme", "X: character 7 is not allowed".
 function aboutSetting(setting: keyof Settings, fault: string): string {
-  return /^(?:has|is) /.test(fault) ? `${settingNames[setting]} ${fault}` : `${settingNames[setting]}: ${fault}`;
+  return /^(?:has|is|ends) /.test(fault) ? `${settingNames[setting]} ${fault}` : `${settingNames[setting]}: ${fault}`;
 }
 
 function settingProblem(setting: keyof Settings, value: unknown): string | null {

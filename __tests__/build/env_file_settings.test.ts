@@ -34,20 +34,21 @@ function problems(files: Record<string, string>, mode?: string) {
   return envFileProblems(dir, names, env as NodeJS.ProcessEnv);
 }
 
-const changed = 'ORVEL_ACCESS_KEY in .env';
+const changed = 'ORVEL_ACCESS_KEY in .env.local would reach the app changed';
 
 it.each<[string, Record<string, string>, string | undefined, string | null]>([
   ['a plain value', { '.env.local': 'ORVEL_ACCESS_KEY=k3y!!x\n' }, undefined, null],
   ['"$" written as "\\$"', { '.env.local': 'ORVEL_ACCESS_KEY=k3y\\$abc!!x\n' }, undefined, null],
-  [
-    '"$" left bare, which Expo expands',
-    { '.env.local': 'ORVEL_ACCESS_KEY=k3y$abc!!x\n' },
-    undefined,
-    `${changed}.local`,
-  ],
+  ['"$" left bare, which Expo expands', { '.env.local': 'ORVEL_ACCESS_KEY=k3y$abc!!x\n' }, undefined, changed],
   // Anything after the value may be a comment or part of the key: the check cannot tell, and stops.
-  ['a comment after the value', { '.env.local': 'ORVEL_ACCESS_KEY=k3y # the key\n' }, undefined, `${changed}.local`],
-  ['an unquoted "#" inside the value', { '.env.local': 'ORVEL_ACCESS_KEY=k3y#abc\n' }, undefined, `${changed}.local`],
+  ['a comment after the value', { '.env.local': 'ORVEL_ACCESS_KEY=k3y # the key\n' }, undefined, changed],
+  [
+    'an unquoted "#" inside the value',
+    { '.env.local': 'ORVEL_ACCESS_KEY=k3y#abc\n' },
+    undefined,
+    'ORVEL_ACCESS_KEY in .env.local has a "#", which',
+  ],
+  ['a quoted "#" inside the value', { '.env.local': 'ORVEL_ACCESS_KEY="k3y#abc"\n' }, undefined, null],
   ['the value in backticks', { '.env.local': 'ORVEL_ACCESS_KEY=`k3y!!x`\n' }, undefined, null],
   ['the value in single quotes', { '.env.local': "ORVEL_ACCESS_KEY='k3y!!x'\n" }, undefined, null],
   [
@@ -73,7 +74,7 @@ it.each<[string, Record<string, string>, string | undefined, string | null]>([
     '.env.local written badly, and .env well',
     { '.env.local': 'ORVEL_ACCESS_KEY=k3y$abc\n', '.env': 'ORVEL_ACCESS_KEY=k3y!!x\n' },
     undefined,
-    `${changed}.local`,
+    changed,
   ],
   [
     'NODE_ENV=test, for which Expo reads no .env.local',
@@ -85,12 +86,14 @@ it.each<[string, Record<string, string>, string | undefined, string | null]>([
     'NODE_ENV=development, for which .env.local wins',
     { '.env.local': 'ORVEL_ACCESS_KEY=k3y$abc\n', '.env': 'ORVEL_ACCESS_KEY=k3y!!x\n' },
     'development',
-    `${changed}.local`,
+    changed,
   ],
 ])('%s', (_what, files, mode, problem) => {
   const found = problems(files, mode).accessKey;
   if (problem === null) expect(found).toBeUndefined();
-  else expect(found).toMatch(new RegExp(`^${problem.replace(/\./g, '\\.')} would reach the app changed`));
+  else expect([found?.startsWith(problem), found]).toEqual([true, found]);
+  // No advice that cannot work: a "#" is refused in the environment too.
+  if (problem?.includes('has a "#"')) expect(found).not.toContain('in the environment instead');
   // Never the value itself.
   expect(found ?? '').not.toMatch(/k3y/);
 });
