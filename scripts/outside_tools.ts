@@ -16,7 +16,7 @@ export type OutsideTool = Readonly<{
   locate: (env: Env) => string | null;
 }>;
 
-function onPath(command: string, env: Env): string | null {
+export function onPath(command: string, env: Env): string | null {
   if (command.includes('/')) return isExecutable(command) ? command : null;
   for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
     const file = path.join(dir, command);

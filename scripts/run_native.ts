@@ -1,0 +1,57 @@
+// `npm run android` / `npm run ios`: regenerates the platform's native project
+// from the app config first, so that a new name, identifier, colour or icon
+// always reaches the build (a project left by an earlier run would keep the
+// old ones), then builds and runs the app with Expo. A machine without the
+// platform's tools stops with one line that names what is missing.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expoCommand } from './expo_cli';
+import { onPath } from './outside_tools';
+
+const projectRoot = path.resolve(__dirname, '..');
+
+type Platform = 'android' | 'ios';
+
+// What a local build of the platform needs that this machine lacks.
+export function missingForLocalBuild(platform: Platform, env: NodeJS.ProcessEnv = process.env): string[] {
+  if (platform === 'ios') {
+    if (process.platform !== 'darwin') return ['a Mac with Xcode'];
+    return onPath('xcodebuild', env) ? [] : ['Xcode (xcodebuild)'];
+  }
+  const sdk = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
+  const adb = onPath('adb', env) ?? (sdk ? onPath(path.join(sdk, 'platform-tools', 'adb'), env) : null);
+  return [
+    ...(sdk && fs.existsSync(sdk) ? [] : ['the Android SDK (ANDROID_HOME)']),
+    ...(adb ? [] : ['adb (the SDK’s platform-tools)']),
+    ...(onPath('java', env) ? [] : ['a JDK (java)']),
+  ];
+}
+
+function expo(args: string[], env: NodeJS.ProcessEnv): number {
+  const [command, argv] = expoCommand(projectRoot, args);
+  return spawnSync(command, argv, { cwd: projectRoot, env, stdio: 'inherit' }).status ?? 1;
+}
+
+function main(platform: string | undefined, args: string[]): number {
+  if (platform !== 'android' && platform !== 'ios') {
+    console.error('usage: tsx scripts/run_native.ts android|ios [expo run options]');
+    return 2;
+  }
+  // --clean removes the folder first; CI=1 keeps it from asking about uncommitted changes.
+  const prebuilt = expo(['prebuild', '--clean', '--platform', platform], { ...process.env, CI: '1' });
+  if (prebuilt !== 0) return prebuilt;
+  const missing = missingForLocalBuild(platform);
+  if (missing.length > 0) {
+    console.error(
+      `npm run ${platform}: the ${platform}/ project is generated, but building it here needs ` +
+        `${missing.join(', ')}, which this machine lacks (README, "Running it locally"; or build with EAS, ` +
+        'README, "Publishing")',
+    );
+    return 1;
+  }
+  return expo([`run:${platform}`, ...args], process.env);
+}
+
+if (require.main === module) process.exitCode = main(process.argv[2], process.argv.slice(3));
