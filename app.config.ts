@@ -56,8 +56,7 @@ const easProjectId = process.env[rules.easProjectIdName] || undefined;
 // EAS sets the build's profile; a local build (expo run:*, prebuild) has none.
 const isStoreBuild = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
 
-// The listing's own names: an operator who publishes the app sets these (README, "Make it yours").
-const appIdentifier = 'app.orvel.webapp';
+// The listing's version: an operator raises it for each store release (README, "Make it yours").
 const version = '1.0.0';
 
 const androidLocales = [...shell.supportedLocales];
@@ -66,7 +65,7 @@ const iosLanguages = [...new Set(androidLocales.map((locale) => locale.split('-'
 
 const config: ExpoConfig = {
   name: shell.title,
-  slug: 'orvel-app',
+  slug: shell.listing.slug,
   version,
   platforms: ['android', 'ios'],
   // The recent-apps entry takes its colour from here (Android colorPrimary).
@@ -81,7 +80,7 @@ const config: ExpoConfig = {
   // Drawn once in assets/icon.svg; `npm run icons` renders these PNGs from it.
   icon: './assets/icon.png',
   android: {
-    package: appIdentifier,
+    package: shell.listing.identifier,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive_icon_foreground.png',
       backgroundColor: shell.appIcon.backgroundColor,
@@ -108,7 +107,7 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   ios: {
-    bundleIdentifier: appIdentifier,
+    bundleIdentifier: shell.listing.identifier,
     // Only the system's HTTPS: no export-compliance question on upload.
     config: { usesNonExemptEncryption: false },
     infoPlist: {

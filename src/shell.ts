@@ -1,10 +1,17 @@
-// The shell's fixed values: the app's title, its one locale and its theme.
+// The shell's fixed values: the app's title and listing names, its one locale
+// and its theme.
 // app.config.ts hands the title, the locale and the primary colour to the
 // native projects, and loads this file in plain Node, so it imports nothing
 // that needs React Native at run time.
 import type { TextStyle } from 'react-native';
 
 export const title = 'Orvel App';
+
+// The listing's own names, beside the title they go with: an operator who
+// publishes the app as their own sets all three (README, "Make it yours").
+// The identifier is the Android package and the iOS bundle identifier; the
+// slug names the project on EAS.
+export const listing = { identifier: 'app.orvel.webapp', slug: 'orvel-app' } as const;
 
 // BCP 47 tags; the first is the fallback for devices that match none.
 export const supportedLocales = ['en-US'] as const;

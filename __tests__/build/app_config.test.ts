@@ -145,7 +145,7 @@ describe('settings in a .env.local file, read by Expo', () => {
     ['a "$" in single quotes', "'k3y$abc!!x'", { stops: changed('ORVEL_ACCESS_KEY') }],
     ['a "${...}" in double quotes', '"k3y${abc}!!x"', { stops: changed('ORVEL_ACCESS_KEY') }],
     ['a "$" before a set variable', 'k3y$HOME', { stops: changed('ORVEL_ACCESS_KEY') }],
-    ['a bare "#"', 'k3y#abc!!x', { stops: changed('ORVEL_ACCESS_KEY') }],
+    ['a bare "#"', 'k3y#abc!!x', { stops: 'ORVEL_ACCESS_KEY in .env.local has a "#"' }],
     ['a comment after the key', 'k3yabc!!x # the key', { stops: changed('ORVEL_ACCESS_KEY') }],
     ['a quoted "#", which the rule refuses', '"k3y#abc!!x"', { stops: 'ORVEL_ACCESS_KEY: character 4 is not allowed' }],
   ])('%s', (_what, written, outcome) => {
