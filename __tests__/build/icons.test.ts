@@ -1,11 +1,12 @@
 // The committed icon PNGs are what assets/icon.svg renders to: a changed
 // drawing whose PNGs were not rendered again fails here, not on a phone.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { drawingProblems, renderIcons } from '../../scripts/make_icons';
-import { projectRoot } from './expo_cli';
+import { allDrawingProblems, drawingProblems, renderIcons } from '../../scripts/make_icons';
+import { projectCopy, projectRoot } from './expo_cli';
 
 // Pixels, not bytes: another machine's rasteriser may round an edge differently.
 async function largestDifference(a: Buffer, b: Buffer): Promise<number> {
@@ -28,7 +29,8 @@ it('keeps every committed icon PNG as the drawing renders it (npm run icons)', a
   ]);
   for (const [file, png] of rendered) {
     const committed = fs.readFileSync(path.join(projectRoot, 'assets', file));
-    expect(await largestDifference(png, committed)).toBeLessThanOrEqual(8);
+    const current = (await largestDifference(png, committed)) <= 8;
+    expect(current ? 'current' : `assets/${file} is out of date: run npm run icons`).toBe('current');
   }
 }, 30_000);
 
@@ -61,5 +63,54 @@ describe("the drawing's rules", () => {
     ],
   ])('%s', (_what, svg, problems) => {
     expect(drawingProblems(svg)).toEqual(problems);
+  });
+});
+
+describe('npm run icons', () => {
+  const committed = fs.readFileSync(path.join(projectRoot, 'assets/icon.svg'), 'utf8');
+  const tsx = require.resolve('tsx/cli', { paths: [projectRoot] });
+  let copy: string;
+  beforeAll(() => {
+    copy = projectCopy();
+  });
+  afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  // Each rule broken in turn, as an operator's new drawing might break it.
+  it.each<[string, string, string]>([
+    [
+      'a mark that reaches past the safe zone',
+      committed.replace('<circle cx="738" cy="287" r="56"/>', '<circle cx="800" cy="225" r="56"/>'),
+      'the mark reaches 463 px from the centre; at most 375',
+    ],
+    [
+      'a fill on a shape',
+      committed.replace('<circle cx="738"', '<circle fill="#000000" cx="738"'),
+      "the mark's shapes may have no fill or stroke of their own",
+    ],
+    [
+      'a nested group',
+      committed.replace('<circle cx="738" cy="287" r="56"/>', '<g><circle cx="738" cy="287" r="56"/></g>'),
+      '<g id="mark"> may hold no other <g>',
+    ],
+    ['no background', committed.replace('id="background"', 'id="backdrop"'), 'needs <rect id="background"'],
+  ])(
+    'stops on %s, naming it once, with no stack trace',
+    (_what, drawing, problem) => {
+      fs.writeFileSync(path.join(copy, 'assets/icon.svg'), drawing);
+      const before = fs.readFileSync(path.join(copy, 'assets/icon.png'));
+      const result = spawnSync(process.execPath, [tsx, 'scripts/make_icons.ts'], { cwd: copy, encoding: 'utf8' });
+      expect(result.status).toBe(1);
+      const lines = result.stderr.trim().split('\n');
+      expect(lines[0]).toBe("npm run icons: assets/icon.svg breaks the drawing's rules:");
+      expect(lines.slice(1).map((line) => line.trim())).toEqual([expect.stringContaining(problem)]);
+      expect(result.stderr.split(problem)).toHaveLength(2);
+      // Nothing was written.
+      expect(fs.readFileSync(path.join(copy, 'assets/icon.png'))).toEqual(before);
+    },
+    60_000,
+  );
+
+  it('passes the committed drawing, the safe zone included', async () => {
+    expect(await allDrawingProblems(committed)).toEqual([]);
   });
 });
