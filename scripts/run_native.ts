@@ -39,8 +39,9 @@ function main(platform: string | undefined, args: string[]): number {
     console.error('usage: tsx scripts/run_native.ts android|ios [expo run options]');
     return 2;
   }
-  // --clean removes the folder first; CI=1 keeps it from asking about uncommitted changes.
-  const prebuilt = expo(['prebuild', '--clean', '--platform', platform], { ...process.env, CI: '1' });
+  // --clean removes the folder first (it is generated, never committed), so
+  // the state of the operator's git checkout is no reason to ask.
+  const prebuilt = expo(['prebuild', '--clean', '--platform', platform], { ...process.env, EXPO_NO_GIT_STATUS: '1' });
   if (prebuilt !== 0) return prebuilt;
   const missing = missingForLocalBuild(platform);
   if (missing.length > 0) {
