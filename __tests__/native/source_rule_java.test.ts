@@ -3,21 +3,8 @@
 // a view loads its source only when it differs from the source last applied
 // to that same view. Needs `javac` and `java` (Debian's default-jdk-headless);
 // run by `npm run test:native`.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { testStartUrl } from '../../jest/fixtures';
-import { outsideTools, requireTools } from '../../scripts/outside_tools';
-
-const packageDir = 'com/reactnativecommunity/webview';
-const rule = path.resolve(
-  __dirname,
-  '../../node_modules/react-native-webview/android/src/main/java',
-  packageDir,
-  'RNCSourceRule.java',
-);
+import { compileJava, type CompiledJava } from './java';
 
 // One view's life: each line is the source its props carry at one update
 // (JSON, or null), and the harness prints whether the view loads it, keeping
@@ -59,25 +46,13 @@ public class SourceRuleCheck {
 }
 `;
 
-let dir: string;
-let tools: Record<string, string>;
+let java: CompiledJava;
 
 beforeAll(() => {
-  tools = requireTools(outsideTools.native);
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-java-'));
-  fs.mkdirSync(path.join(dir, 'src', packageDir), { recursive: true });
-  fs.copyFileSync(rule, path.join(dir, 'src', packageDir, 'RNCSourceRule.java'));
-  fs.writeFileSync(path.join(dir, 'src', packageDir, 'SourceRuleCheck.java'), harness);
-  const sources = ['RNCSourceRule.java', 'SourceRuleCheck.java'].map((f) => path.join(dir, 'src', packageDir, f));
-  const compiled = spawnSync(tools.javac, ['-Xlint:all', '-Werror', '-d', path.join(dir, 'out'), ...sources], {
-    encoding: 'utf8',
-  });
-  if (compiled.status !== 0) throw new Error(`javac failed:\n${compiled.stderr}`);
+  java = compileJava(['RNCSourceRule.java'], 'SourceRuleCheck', harness);
 }, 60_000);
 
-afterAll(() => {
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => java?.remove());
 
 const start = `uri=${testStartUrl}`;
 const other = 'uri=https://app.example.test/orvelapp/other';
@@ -118,11 +93,7 @@ it.each<[string, [string, boolean][]]>([
     ],
   ],
 ])('%s, compiled and run', (_what, updates) => {
-  const result = spawnSync(
-    tools.java,
-    ['-cp', path.join(dir, 'out'), `${packageDir.replaceAll('/', '.')}.SourceRuleCheck`],
-    { input: [...updates.map(([line]) => line), ''].join('\n'), encoding: 'utf8' },
-  );
+  const result = java.run([...updates.map(([line]) => line), ''].join('\n'));
   expect(result.stderr).toBe('');
   expect(result.stdout.trim().split('\n')).toEqual(updates.map(([, loads]) => String(loads)));
 });
