@@ -321,6 +321,42 @@ const stories: Readonly<Record<string, Story>> = {
     ],
     reopens: { android: expectedStartUrl, ios: expectedStartUrl },
   },
+  // Chromium posts onPageStarted for a page-initiated navigation when it
+  // commits, after onReceivedHttpError (AwProxyingURLLoaderFactory's
+  // OnReceiveResponse) has been posted; WebKit cannot report it so.
+  'a 404 for a link, reported before its start (Android)': {
+    android: [
+      ['finish', expectedStartUrl],
+      ['httpError', missing, 404],
+      ['start', missing],
+      ['finish', missing],
+    ],
+    ios: [
+      ['finish', expectedStartUrl],
+      ['start', missing],
+      ['httpError', missing, 404],
+      ['finish', missing],
+    ],
+    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+  },
+  'a 502 for the page shown, loaded again and reported before its start (Android)': {
+    android: [
+      ['finish', inbox],
+      ['finish', expectedStartUrl],
+      ['httpError', expectedStartUrl, 502],
+      ['start', expectedStartUrl],
+      ['finish', expectedStartUrl],
+    ],
+    ios: [
+      ['finish', inbox],
+      ['finish', expectedStartUrl],
+      ['start', expectedStartUrl],
+      ['httpError', expectedStartUrl, 502],
+      ['finish', expectedStartUrl],
+    ],
+    // On Android the error takes back the finish it cannot tell from its own: a page that worked before it opens.
+    reopens: { android: inbox, ios: expectedStartUrl },
+  },
   'an error reported after the finish of its own load': {
     android: [
       ['finish', expectedStartUrl],

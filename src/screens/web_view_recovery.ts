@@ -1,7 +1,7 @@
 // Puts a new web view in place of one that can no longer show its page: one
 // whose page process the platform ended, and one that a failed load or a
-// server's error page left without a page, once the user comes back to the app. Nothing of the app's
-// own is drawn meanwhile. The new view gets a new identity key, so React
+// server's error page left without a page, once the user comes back to the
+// app. Nothing of the app's own is drawn meanwhile. The new view gets a new identity key, so React
 // Native unmounts the old native view and the library destroys it.
 import { useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
@@ -40,7 +40,7 @@ const failedLoadReplacesPage = Platform.OS === 'android';
 // failing (5xx, as during a deploy), or an address that is not or no longer
 // there (404, 410). Other 4xx pages (a login, a form with its errors) are
 // pages the user acts on.
-export function leavesNoPage(statusCode: number): boolean {
+function leavesNoPage(statusCode: number): boolean {
   return statusCode >= 500 || statusCode === 404 || statusCode === 410;
 }
 
@@ -55,8 +55,11 @@ type LoadRecord = {
   // and then the error; the error takes that finish back, unless another load
   // started in between.
   beforeLastFinish: Readonly<{ url: string | undefined; loaded: string | null; finishedOnce: boolean }> | null;
-  // Both platforms report a server's error page first and its finished load
-  // after; that finish is the error page, not a page that worked.
+  // Both platforms report a server's error page before its finished load;
+  // that finish is the error page, not a page that worked. Android may report
+  // the error even before the load's start (Chromium posts onPageStarted when
+  // a page-initiated navigation commits, after the response arrived), so a
+  // start leaves the mark in place.
   errorPageToFinish: boolean;
 };
 
@@ -138,16 +141,16 @@ function createController(
     },
     httpError: (webViewKey, url, statusCode) => {
       if (webViewKey !== currentKey || !leavesNoPage(statusCode)) return;
-      // Reported after the finish of its own load, the error takes that finish
-      // back; before it (as both platforms report it), it marks the finish to come.
-      if (!takeBackFinishOf(url, true)) record.errorPageToFinish = true;
+      // The finish to come is the error page; one already reported for this
+      // address, since the last start, is taken back.
+      takeBackFinishOf(url, true);
+      record.errorPageToFinish = true;
       leftWithoutPage(url);
     },
     started: (webViewKey) => {
       if (webViewKey !== currentKey) return;
       // A finish before this start belongs to another load: no error takes it back.
       record.beforeLastFinish = null;
-      record.errorPageToFinish = false;
     },
     loaded: (webViewKey, url) => {
       if (webViewKey !== currentKey) return;
