@@ -7,7 +7,7 @@
 import { ask, button, clock, define, later, record, show, titleOf } from './page.js';
 import { isIOS } from './platform.js';
 import { earlierLoads, markLeaving, run, thisLoad } from './documents.js';
-import { read, storageWorks, update } from './store.js';
+import { forgetPending, read, storageWorks, update } from './store.js';
 
 /** @typedef {import('./store.js').Load} Load */
 
@@ -95,9 +95,7 @@ export function checkRotation() {
   );
   let pending = read().pending.rotation;
   if (pending && pending.load !== thisLoad.id) {
-    update(function (stored) {
-      delete stored.pending.rotation;
-    });
+    forgetPending('rotation');
     record(
       'rotation',
       'fail',
@@ -138,9 +136,7 @@ export function checkRotation() {
       show('rotation', 'todo', 'Tap Start first.');
       return;
     }
-    update(function (stored) {
-      delete stored.pending.rotation;
-    });
+    forgetPending('rotation');
     if (waiting.turned) {
       record(
         'rotation',
@@ -184,9 +180,7 @@ function settingChange(id, title, where) {
   let controls = define(id, 'guided', title, 'Tap Start, then ' + where + ', and come back to the app.');
   let pending = read().pending[id];
   if (pending && pending.run === run && pending.load !== thisLoad.id) {
-    update(function (stored) {
-      delete stored.pending[id];
-    });
+    forgetPending(id);
     record(id, 'fail', 'The page was loaded again after the change.');
   } else if (pending && pending.load === thisLoad.id) {
     show(id, 'todo', 'Started; now change the setting and come back.');
@@ -208,9 +202,7 @@ function settingChange(id, title, where) {
     if (!waiting || waiting.load !== thisLoad.id) return;
     if (document.visibilityState === 'hidden') away = true;
     else if (away) {
-      update(function (stored) {
-        delete stored.pending[id];
-      });
+      forgetPending(id);
       record(id, 'pass', 'Back in the same document after the change.');
     }
   });
@@ -319,9 +311,7 @@ function errorPage() {
   );
   let pending = read().pending['error-page'];
   if (pending && pending.run === run && pending.load !== thisLoad.id) {
-    update(function (stored) {
-      delete stored.pending['error-page'];
-    });
+    forgetPending('error-page');
     record('error-page', 'pass', 'This page came back after the error page.');
   }
   spanning.push({
@@ -366,11 +356,7 @@ function askAboutNewView() {
     offers,
     function (answer) {
       let now = read().pending;
-      update(function (stored) {
-        met.forEach(function (step) {
-          delete stored.pending[step.id];
-        });
-      });
+      forgetPending(...ids);
       met.forEach(function (step) {
         step.decide(answer, now[step.id]);
       });

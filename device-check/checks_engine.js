@@ -113,10 +113,11 @@ export function checkWhatTheViewAdds() {
   function look(when) {
     times.push(when);
     let said = 'Looked ' + times.join(', ') + '.';
+    let bridges = knownBridges();
     let names = foreignNames().filter(function (name) {
-      return knownBridges().indexOf('window.' + name) === -1;
+      return bridges.indexOf('window.' + name) === -1;
     });
-    let channels = knownBridges().concat(
+    let channels = bridges.concat(
       names.length > 0 ? ['names the engine does not give a window: ' + names.join(', ')] : [],
     );
     keepFirst('no-channel', when, channels, 'No known bridge and no name the engine does not give a window. ' + said);

@@ -5,7 +5,7 @@
 import { answers, button, define, record, show } from './page.js';
 import { isAndroid, isIOS } from './platform.js';
 import { earlierLoads, markLeaving, thisLoad } from './documents.js';
-import { read, update } from './store.js';
+import { forgetPending, read, update } from './store.js';
 
 // How long after an attempt a hidden page or an ended document counts as
 // caused by it, and how long the page waits before the next one.
@@ -40,9 +40,7 @@ function nonWebLink() {
   // An attempt that a document did not live to judge.
   let unfinished = read().pending.nonWebLink;
   if (unfinished && unfinished.load !== thisLoad.id) {
-    update(function (stored) {
-      delete stored.pending.nonWebLink;
-    });
+    forgetPending('nonWebLink');
     let before = earlierLoads.filter(function (entry) {
       return entry.id === unfinished.load;
     })[0];
@@ -131,9 +129,7 @@ function nonWebLink() {
 function nextPageResult(id, via) {
   let opened = read().pending['next-' + via];
   if (!opened) return;
-  update(function (stored) {
-    delete stored.pending['next-' + via];
-  });
+  forgetPending('next-' + via);
   if (opened.sameView) record(id, 'pass', 'The next page opened in this web view, and back came here.');
   else record(id, 'fail', 'The next page opened in another window or web view.');
 }
@@ -190,20 +186,13 @@ function failedLoad() {
     let tried = pending.failedLoad;
     if (!tried) return;
     if (pending['next-failed-load']) {
-      update(function (stored) {
-        delete stored.pending.failedLoad;
-        delete stored.pending['next-failed-load'];
-      });
+      forgetPending('failedLoad', 'next-failed-load');
       record('failed-load', 'todo', 'The next page loaded: turn flight mode on first, then try again.');
     } else if (tried.load !== thisLoad.id) {
-      update(function (stored) {
-        delete stored.pending.failedLoad;
-      });
+      forgetPending('failedLoad');
       record('failed-load', 'pass', 'Back on this page after the failed load.');
     } else if (document.visibilityState === 'visible' && tried.away) {
-      update(function (stored) {
-        delete stored.pending.failedLoad;
-      });
+      forgetPending('failedLoad');
       record('failed-load', 'pass', 'This page stayed in place through the failed load.');
     }
   }

@@ -85,6 +85,16 @@ export function update(change) {
   return stored;
 }
 
+// Forgets the waiting steps named.
+/** @param {...string} keys */
+export function forgetPending(...keys) {
+  update(function (stored) {
+    keys.forEach(function (key) {
+      delete stored.pending[key];
+    });
+  });
+}
+
 export function forgetAll() {
   update(function (stored) {
     stored.results = {};

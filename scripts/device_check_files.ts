@@ -33,7 +33,7 @@ const identityModule = 'app_identity.js';
 
 // app_identity.js with the values filled in, in place of the committed one
 // that holds none.
-export function identitySource(identity: AppIdentity): string {
+function identitySource(identity: AppIdentity): string {
   const committed = fs.readFileSync(path.join(deviceCheckDir, identityModule), 'utf8');
   const filled = committed.replace(
     /^export const appIdentity = null;$/m,

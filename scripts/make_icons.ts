@@ -46,11 +46,11 @@ function markOnly(mark: string, color: string, scale: number): Buffer {
 // circle of 61 % of the width, 313 of 512 px from the centre); a mark that
 // reaches at most 375 px from the centre keeps inside at 0.8 of its size (300 px).
 const adaptiveScale = 0.8;
-export const maxMarkReach = 375;
+const maxMarkReach = 375;
 
 // How far from the centre the mark's farthest painted pixel lies, in px of the
 // 1024 px square.
-export async function markReach(svg: string): Promise<number> {
+async function markReach(svg: string): Promise<number> {
   const mark = /<g id="mark"[^]*?<\/g>/.exec(svg)?.[0] ?? '';
   const { data, info } = await sharp(markOnly(mark, '#000000', 1))
     .ensureAlpha()
@@ -81,7 +81,7 @@ export async function allDrawingProblems(svg: string): Promise<string[]> {
     : [];
 }
 
-export function readDrawing(): string {
+function readDrawing(): string {
   return fs.readFileSync(path.join(assets, 'icon.svg'), 'utf8');
 }
 

@@ -15,7 +15,7 @@ const projectRoot = path.resolve(__dirname, '..');
 type Platform = 'android' | 'ios';
 
 // What a local build of the platform needs that this machine lacks.
-export function missingForLocalBuild(platform: Platform, env: NodeJS.ProcessEnv = process.env): string[] {
+function missingForLocalBuild(platform: Platform, env: NodeJS.ProcessEnv = process.env): string[] {
   if (platform === 'ios') {
     if (process.platform !== 'darwin') return ['a Mac with Xcode'];
     return onPath('xcodebuild', env) ? [] : ['Xcode (xcodebuild)'];

@@ -59,7 +59,7 @@ describe('the deployable folder', () => {
         shell,
         read(copy, 'src/shell.ts')
           .replace(`export const title = '${title}';`, "export const title = 'Acme Field';")
-          .replace(`500: '${theme.primaryColor}',`, "500: '#00897B',"),
+          .replaceAll(`'${theme.primaryColor}'`, "'#00897B'"),
       );
       const out = path.join(tmp, 'out');
       const result = spawnSync(tsx, ['scripts/serve_device_check.ts', '--out', out], { cwd: copy, encoding: 'utf8' });

@@ -68,6 +68,12 @@ describe("the drawing's rules", () => {
 
 describe('npm run icons', () => {
   const committed = fs.readFileSync(path.join(projectRoot, 'assets/icon.svg'), 'utf8');
+  // A drawing of the test's own that keeps every rule (its mark reaches 375 px
+  // from the centre), so that an operator's own drawing changes no case.
+  const sound =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">' +
+    '<rect id="background" width="1024" height="1024" fill="#2196F3"/>' +
+    '<g id="mark" fill="#FFFFFF"><circle cx="512" cy="512" r="200"/><circle cx="738" cy="287" r="56"/></g></svg>';
   const tsx = require.resolve('tsx/cli', { paths: [projectRoot] });
   let copy: string;
   beforeAll(() => {
@@ -79,20 +85,20 @@ describe('npm run icons', () => {
   it.each<[string, string, string]>([
     [
       'a mark that reaches past the safe zone',
-      committed.replace('<circle cx="738" cy="287" r="56"/>', '<circle cx="800" cy="225" r="56"/>'),
+      sound.replace('<circle cx="738" cy="287" r="56"/>', '<circle cx="800" cy="225" r="56"/>'),
       'the mark reaches 463 px from the centre; at most 375',
     ],
     [
       'a fill on a shape',
-      committed.replace('<circle cx="738"', '<circle fill="#000000" cx="738"'),
+      sound.replace('<circle cx="738"', '<circle fill="#000000" cx="738"'),
       "the mark's shapes may have no fill or stroke of their own",
     ],
     [
       'a nested group',
-      committed.replace('<circle cx="738" cy="287" r="56"/>', '<g><circle cx="738" cy="287" r="56"/></g>'),
+      sound.replace('<circle cx="738" cy="287" r="56"/>', '<g><circle cx="738" cy="287" r="56"/></g>'),
       '<g id="mark"> may hold no other <g>',
     ],
-    ['no background', committed.replace('id="background"', 'id="backdrop"'), 'needs <rect id="background"'],
+    ['no background', sound.replace('id="background"', 'id="backdrop"'), 'needs <rect id="background"'],
   ])(
     'stops on %s, naming it once, with no stack trace',
     (_what, drawing, problem) => {
@@ -110,7 +116,10 @@ describe('npm run icons', () => {
     60_000,
   );
 
-  it('passes the committed drawing, the safe zone included', async () => {
-    expect(await allDrawingProblems(committed)).toEqual([]);
+  it.each([
+    ['the committed drawing', committed],
+    ["the test's own", sound],
+  ])('passes %s, the safe zone included', async (_what, drawing) => {
+    expect(await allDrawingProblems(drawing)).toEqual([]);
   });
 });
