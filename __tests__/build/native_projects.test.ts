@@ -848,7 +848,7 @@ describe('the patched web view library', () => {
           /case RNCDialogStepPresent:\s*\[controller presentViewController:dialog animated:YES completion:NULL\];\s*if \(dialog\.presentingViewController == nil\) \{\s*unshown\(\);\s*\}\s*break;/,
         );
         expect(present).toMatch(
-          /case RNCDialogStepWait:\s*dispatch_after\(dispatch_time\(DISPATCH_TIME_NOW, \(int64_t\)\(50 \* NSEC_PER_MSEC\)\), dispatch_get_main_queue\(\), \^\{\s*RNCPresentDialog\(presenter, dialog, triesLeft - 1, unshown\);\s*\}\);\s*break;/,
+          /case RNCDialogStepWait: \{\s*(?:\/\/[^\n]*\s*)*dispatch_after\(dispatch_time\(DISPATCH_TIME_NOW, \(int64_t\)\(50 \* NSEC_PER_MSEC\)\), dispatch_get_main_queue\(\), \^\{\s*RNCPresentDialog\(presenter, dialog, triesLeft - 1, unshown\);\s*\}\);\s*break;\s*\}/,
         );
         expect(present).toMatch(/case RNCDialogStepAnswerNow:\s*unshown\(\);\s*break;/);
         // The prompt's OK action reads the alert through a weak reference.
