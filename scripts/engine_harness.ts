@@ -14,7 +14,14 @@ import path from 'node:path';
 import { Builder, type WebDriver } from 'selenium-webdriver';
 import chrome from 'selenium-webdriver/chrome';
 
-import { MissingToolsError, outsideTools, requireTools, type OutsideTool } from './outside_tools';
+import {
+  MissingToolsError,
+  outsideTools,
+  requireTools,
+  thisMachine,
+  type Machine,
+  type OutsideTool,
+} from './outside_tools';
 
 // Thrown rather than exiting, so that everything the run made is still removed.
 export class CheckFailure extends Error {}
@@ -185,11 +192,13 @@ export class EngineRun {
 }
 
 // Runs a check with the tools it needs, all asked for before anything starts,
-// and reports its failure as one message; an interrupt still cleans up.
+// on `machine`, and reports its failure as one message; an interrupt still
+// cleans up.
 export function runCheck(
   name: string,
   body: (run: EngineRun) => Promise<void>,
   tools: readonly OutsideTool[] = outsideTools.engines,
+  machine: Machine = thisMachine,
 ): void {
   const report = (error: unknown) => {
     const expected = error instanceof CheckFailure || error instanceof MissingToolsError;
@@ -200,7 +209,7 @@ export function runCheck(
   };
   let run: EngineRun;
   try {
-    run = new EngineRun(requireTools(tools));
+    run = new EngineRun(requireTools(tools, machine));
   } catch (error) {
     report(error);
     return;

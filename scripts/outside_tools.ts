@@ -9,17 +9,38 @@ import path from 'node:path';
 // The variables a lookup reads: PATH, and a setting that names a tool's path.
 export type Env = Readonly<Record<string, string | undefined>>;
 
+// The machine a lookup reads: its variables, the folder its files are under
+// (/ but in tests), its architecture as Debian names its library folders, and
+// the user who would install what is missing.
+export type Machine = Readonly<{ env: Env; root: string; arch: string | null; uid: number | undefined }>;
+
+const debianArchitectures: Partial<Record<NodeJS.Architecture, string>> = {
+  x64: 'x86_64-linux-gnu',
+  arm64: 'aarch64-linux-gnu',
+};
+
+export const thisMachine: Machine = {
+  env: process.env,
+  root: '/',
+  arch: debianArchitectures[process.arch] ?? null,
+  uid: process.getuid?.(),
+};
+
 export type OutsideTool = Readonly<{
   name: string;
   debianPackage: string;
-  // The full path of the tool, or null when this machine lacks it.
-  locate: (env: Env) => string | null;
+  // The full path of the tool, or null when the machine lacks it.
+  locate: (machine: Machine) => string | null;
 }>;
 
-export function onPath(command: string, env: Env): string | null {
-  if (command.includes('/')) return isExecutable(command) ? command : null;
+// `file`, an absolute path or one relative to the working folder, on a machine
+// whose files are under `root`.
+const under = (root: string, file: string) => path.join(root, path.resolve(file));
+
+export function onPath(command: string, env: Env, root = '/'): string | null {
+  if (command.includes('/')) return isExecutable(under(root, command)) ? under(root, command) : null;
   for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    const file = path.join(dir, command);
+    const file = under(root, path.join(dir, command));
     if (isExecutable(file)) return file;
   }
   return null;
@@ -38,30 +59,33 @@ function isExecutable(file: string): boolean {
 const program = (name: string, debianPackage: string, setting?: string): OutsideTool => ({
   name,
   debianPackage,
-  locate: (env) => onPath((setting && env[setting]) || name, env),
+  locate: ({ env, root }) => onPath((setting && env[setting]) || name, env, root),
 });
 
 // WebKitGTK's MiniBrowser is not on PATH: it lives in the library's own
-// folder, under the machine's architecture (`libRoot` is /usr/lib but in tests).
-export function miniBrowserIn(libRoot: string): OutsideTool {
-  return {
-    name: 'MiniBrowser',
-    debianPackage: 'libwebkit2gtk-4.1-0',
-    locate: () =>
-      ['x86_64-linux-gnu', 'aarch64-linux-gnu']
-        .map((arch) => path.join(libRoot, arch, 'webkit2gtk-4.1/MiniBrowser'))
-        .find((file) => isExecutable(file)) ?? null,
-  };
-}
+// folder, under the machine's architecture.
+const miniBrowser: OutsideTool = {
+  name: 'MiniBrowser',
+  debianPackage: 'libwebkit2gtk-4.1-0',
+  locate: ({ root, arch }) => {
+    const file = arch && under(root, `/usr/lib/${arch}/webkit2gtk-4.1/MiniBrowser`);
+    return file && isExecutable(file) ? file : null;
+  },
+};
 
-const miniBrowser = miniBrowserIn('/usr/lib');
-
-// A header that a Debian package installs, at the first of `files` present
-// (`*` stands for any one folder name: an architecture or a compiler version).
-const header = (name: string, debianPackage: string, files: readonly string[]): OutsideTool => ({
+// A header that a Debian package installs, at the first of the machine's
+// `files` present (`*` stands for any one folder name: a compiler version).
+const header = (
+  name: string,
+  debianPackage: string,
+  files: (arch: string | null) => readonly string[],
+): OutsideTool => ({
   name,
   debianPackage,
-  locate: () => files.flatMap(expand).find((file) => fs.existsSync(file)) ?? null,
+  locate: ({ root, arch }) =>
+    files(arch)
+      .flatMap((file) => expand(under(root, file)))
+      .find((file) => fs.existsSync(file)) ?? null,
 });
 
 function expand(pattern: string): string[] {
@@ -95,8 +119,8 @@ export const outsideTools = {
     program('java', 'default-jdk-headless'),
     program('clang', 'clang'),
     program('gnustep-config', 'libgnustep-base-dev'),
-    header('Block.h', 'libblocksruntime-dev', ['/usr/include/Block.h']),
-    header('objc/objc.h', 'gobjc', ['/usr/lib/gcc/*/*/include/objc/objc.h']),
+    header('Block.h', 'libblocksruntime-dev', () => ['/usr/include/Block.h']),
+    header('objc/objc.h', 'gobjc', (arch) => (arch ? [`/usr/lib/gcc/${arch}/*/include/objc/objc.h`] : [])),
   ],
 } as const satisfies Record<string, readonly OutsideTool[]>;
 
@@ -106,28 +130,28 @@ export class MissingToolsError extends Error {
   name = 'MissingToolsError';
 }
 
-export function missingTools(tools: readonly OutsideTool[], env: Env = process.env): OutsideTool[] {
-  return tools.filter((tool) => tool.locate(env) === null);
+export function missingTools(tools: readonly OutsideTool[], machine: Machine = thisMachine): OutsideTool[] {
+  return tools.filter((tool) => tool.locate(machine) === null);
 }
 
 // As root the line is run as it is; any other user needs sudo.
-export function installLine(packages: readonly string[], uid = process.getuid?.()): string {
+export function installLine(packages: readonly string[], uid = thisMachine.uid): string {
   const asRoot = uid === 0 ? '' : 'sudo ';
   return `${asRoot}apt-get update && ${asRoot}apt-get install -y --no-install-recommends ${packages.join(' ')}`;
 }
 
 // The full path of each tool, or one error that names every missing one and
 // the Debian packages that install them.
-export function requireTools(tools: readonly OutsideTool[], env: Env = process.env): Record<string, string> {
-  const missing = missingTools(tools, env);
+export function requireTools(tools: readonly OutsideTool[], machine: Machine = thisMachine): Record<string, string> {
+  const missing = missingTools(tools, machine);
   if (missing.length > 0) {
     const packages = [...new Set(missing.map((tool) => tool.debianPackage))];
     throw new MissingToolsError(
       `needs ${missing.map((tool) => `${tool.name} (Debian package ${tool.debianPackage})`).join(', ')}, ` +
-        `which this machine lacks. Install them with:\n  ${installLine(packages)}`,
+        `which this machine lacks. Install them with:\n  ${installLine(packages, machine.uid)}`,
     );
   }
-  return Object.fromEntries(tools.map((tool) => [tool.name, tool.locate(env) as string]));
+  return Object.fromEntries(tools.map((tool) => [tool.name, tool.locate(machine) as string]));
 }
 
 if (require.main === module) {

@@ -1,65 +1,103 @@
 // The checks that need programs from outside npm ask for all of them before
 // they start: on a machine without them, one message names each missing tool
-// with its Debian package, and nothing is left behind.
-import { spawnSync } from 'node:child_process';
+// with its Debian package, and nothing is left behind. Every machine here is
+// made up, in a folder of the test's own: what this machine has installed
+// changes no result.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { installLine, miniBrowserIn, missingTools, outsideTools, type OutsideTool } from '../../scripts/outside_tools';
-import { projectRoot } from './expo_cli';
+import { runCheck } from '../../scripts/engine_harness';
+import {
+  installLine,
+  missingTools,
+  outsideTools,
+  requireTools,
+  type Machine,
+  type ToolSet,
+} from '../../scripts/outside_tools';
 
-let bare: string;
-let tmp: string;
-beforeAll(() => {
-  // A PATH with Node.js alone on it.
-  bare = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bare-path-'));
-  fs.symlinkSync(process.execPath, path.join(bare, 'node'));
-});
+let root: string;
 beforeEach(() => {
-  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-tmp-'));
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-machine-'));
 });
-afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
-afterAll(() => fs.rmSync(bare, { recursive: true, force: true }));
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+const x86 = 'x86_64-linux-gnu';
+const arm = 'aarch64-linux-gnu';
+const machine = (arch: string | null = x86, env: Record<string, string> = {}): Machine => ({
+  env: { PATH: '/usr/local/bin:/usr/bin', ...env },
+  root,
+  arch,
+  uid: 0,
+});
+
+function install(file: string, executable = true): string {
+  const full = path.join(root, file);
+  fs.mkdirSync(path.dirname(full), { recursive: true });
+  fs.writeFileSync(full, '#!/bin/sh\n', { mode: executable ? 0o755 : 0o644 });
+  return full;
+}
+
+// Where each tool's Debian package puts it, on an architecture.
+const installedAt = (arch: string): Record<string, string> => ({
+  chromium: '/usr/bin/chromium',
+  chromedriver: '/usr/bin/chromedriver',
+  WebKitWebDriver: '/usr/bin/WebKitWebDriver',
+  MiniBrowser: `/usr/lib/${arch}/webkit2gtk-4.1/MiniBrowser`,
+  'xvfb-run': '/usr/bin/xvfb-run',
+  xauth: '/usr/bin/xauth',
+  openssl: '/usr/bin/openssl',
+  javac: '/usr/bin/javac',
+  java: '/usr/bin/java',
+  clang: '/usr/bin/clang',
+  'gnustep-config': '/usr/bin/gnustep-config',
+  'Block.h': '/usr/include/Block.h',
+  'objc/objc.h': `/usr/lib/gcc/${arch}/14/include/objc/objc.h`,
+});
+
+const sets = Object.keys(outsideTools) as ToolSet[];
 
 describe('the outside tools a check needs', () => {
+  it.each<[ToolSet, string[]]>([
+    [
+      'engines',
+      ['chromium', 'chromium-driver', 'webkit2gtk-driver', 'libwebkit2gtk-4.1-0', 'xvfb', 'xauth', 'openssl'],
+    ],
+    ['native', ['default-jdk-headless', 'clang', 'libgnustep-base-dev', 'libblocksruntime-dev', 'gobjc']],
+    ['server', ['openssl']],
+  ])('are each named with their Debian package on a machine with nothing installed (%s)', (set, packages) => {
+    expect([...new Set(missingTools(outsideTools[set], machine()).map((tool) => tool.debianPackage))]).toEqual(
+      packages,
+    );
+  });
+
+  it.each([x86, arm])('are each found where their package puts them, on %s', (arch) => {
+    const at = installedAt(arch);
+    for (const file of Object.values(at)) install(file);
+    for (const set of sets) {
+      const tools = outsideTools[set];
+      expect(requireTools(tools, machine(arch))).toEqual(
+        Object.fromEntries(tools.map((tool) => [tool.name, path.join(root, at[tool.name])])),
+      );
+    }
+  });
+
   it.each([
-    ['engines', ['chromium', 'chromium-driver', 'webkit2gtk-driver', 'xvfb', 'xauth', 'openssl']],
-    ['native', ['default-jdk-headless', 'clang', 'libgnustep-base-dev']],
-  ] as const)('are each found on PATH, or named with their Debian package (%s)', (set, packages) => {
-    // MiniBrowser and the headers are found in their packages' own folders, not on PATH.
-    const onPath = (tool: OutsideTool) => tool.name !== 'MiniBrowser' && !tool.name.endsWith('.h');
-    const missing = missingTools(outsideTools[set], { PATH: bare }).filter(onPath);
-    expect([...new Set(missing.map((tool) => tool.debianPackage))]).toEqual(packages);
+    ['a file on PATH that is not executable', () => install('/usr/bin/openssl', false)],
+    ['a folder of their name on PATH', () => fs.mkdirSync(path.join(root, 'usr/bin/openssl'), { recursive: true })],
+  ])('are not taken from %s', (_what, make) => {
+    make();
+    expect(missingTools(outsideTools.server, machine())).toEqual(outsideTools.server);
   });
 
   it('takes a browser from its setting before PATH', () => {
     const [chromium] = outsideTools.engines;
-    expect(chromium.locate({ PATH: bare, CHROMIUM_BIN: process.execPath })).toBe(process.execPath);
-    expect(chromium.locate({ PATH: bare, CHROMIUM_BIN: path.join(bare, 'nothing-here') })).toBeNull();
+    install('/usr/bin/chromium');
+    const own = install('/opt/chromium/chrome');
+    expect(chromium.locate(machine(x86, { CHROMIUM_BIN: '/opt/chromium/chrome' }))).toBe(own);
+    expect(chromium.locate(machine(x86, { CHROMIUM_BIN: '/opt/nothing-here' }))).toBeNull();
   });
-
-  it('stops the engine check before it starts, naming every package in one message and leaving nothing behind', () => {
-    const tsx = require.resolve('tsx/cli', { paths: [projectRoot] });
-    const result = spawnSync(process.execPath, [tsx, 'scripts/check_engines.ts'], {
-      cwd: projectRoot,
-      env: { PATH: bare, HOME: process.env.HOME, TMPDIR: tmp } as unknown as NodeJS.ProcessEnv,
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
-    expect(result.status).toBe(1);
-    const lines = result.stderr.trim().split('\n');
-    expect(lines[0]).toMatch(/^test:engines: needs chromium \(Debian package chromium\), /);
-    for (const debianPackage of ['chromium-driver', 'webkit2gtk-driver', 'xvfb', 'xauth', 'openssl']) {
-      expect(lines[0]).toContain(`(Debian package ${debianPackage})`);
-    }
-    expect(lines[1]).toMatch(
-      /apt-get install -y --no-install-recommends chromium chromium-driver webkit2gtk-driver xvfb xauth openssl$/,
-    );
-    expect(lines).toHaveLength(2);
-    // No temporary folder, certificate or browser profile was made.
-    expect(fs.readdirSync(tmp).filter((name) => name.startsWith('orvel-'))).toEqual([]);
-  }, 60_000);
 
   it.each([
     [0, 'apt-get update && apt-get install -y --no-install-recommends xvfb xauth'],
@@ -68,17 +106,57 @@ describe('the outside tools a check needs', () => {
     expect(installLine(['xvfb', 'xauth'], uid)).toBe(line);
   });
 
+  it.each<[string, string | null, string[], string | null]>([
+    ['x86_64', x86, [x86], x86],
+    ['arm64', arm, [arm], arm],
+    ["x86_64, with only arm64's folder", x86, [arm], null],
+    ['an architecture Debian names no folder for', null, [x86, arm], null],
+  ])(
+    "finds WebKitGTK's MiniBrowser and gcc's Objective-C header in their folders on %s",
+    (_what, arch, installed, found) => {
+      for (const dir of installed) {
+        install(installedAt(dir).MiniBrowser);
+        install(installedAt(dir)['objc/objc.h']);
+      }
+      const tool = (name: string) => [...outsideTools.engines, ...outsideTools.native].find((t) => t.name === name)!;
+      for (const name of ['MiniBrowser', 'objc/objc.h']) {
+        expect(tool(name).locate(machine(arch))).toBe(
+          found === null ? null : path.join(root, installedAt(found)[name]),
+        );
+      }
+    },
+  );
+
   it.each([
-    ['x86_64', ['x86_64-linux-gnu'], 'x86_64-linux-gnu'],
-    ['arm64', ['aarch64-linux-gnu'], 'aarch64-linux-gnu'],
-    ['neither', [], null],
-  ])("finds WebKitGTK's MiniBrowser in the library's folder on %s", (_machine, arches, found) => {
-    for (const arch of arches) {
-      const file = path.join(tmp, arch, 'webkit2gtk-4.1/MiniBrowser');
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, '#!/bin/sh\n', { mode: 0o755 });
-    }
-    const located = miniBrowserIn(tmp).locate({ PATH: bare });
-    expect(located).toBe(found === null ? null : path.join(tmp, found, 'webkit2gtk-4.1/MiniBrowser'));
-  });
+    [0, ''],
+    [1000, 'sudo '],
+  ])(
+    'stops an engine check before it starts, naming every package in one message and leaving nothing behind (user %i)',
+    (uid, sudo) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const made = jest.spyOn(fs, 'mkdtempSync');
+      const body = jest.fn(() => Promise.resolve());
+      try {
+        runCheck('test:engines', body, outsideTools.engines, { ...machine(), uid });
+        expect(process.exitCode).toBe(1);
+        expect(errors).toHaveBeenCalledTimes(1);
+        const lines = String(errors.mock.calls[0][0]).split('\n');
+        expect(lines).toEqual([
+          'test:engines: needs chromium (Debian package chromium), chromedriver (Debian package chromium-driver), ' +
+            'WebKitWebDriver (Debian package webkit2gtk-driver), MiniBrowser (Debian package libwebkit2gtk-4.1-0), ' +
+            'xvfb-run (Debian package xvfb), xauth (Debian package xauth), openssl (Debian package openssl), which ' +
+            'this machine lacks. Install them with:',
+          `  ${sudo}apt-get update && ${sudo}apt-get install -y --no-install-recommends chromium chromium-driver ` +
+            'webkit2gtk-driver libwebkit2gtk-4.1-0 xvfb xauth openssl',
+        ]);
+        // No temporary folder, certificate or browser profile was made.
+        expect(body).not.toHaveBeenCalled();
+        expect(made).not.toHaveBeenCalled();
+      } finally {
+        process.exitCode = undefined;
+        errors.mockRestore();
+        made.mockRestore();
+      }
+    },
+  );
 });
