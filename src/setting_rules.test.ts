@@ -1,9 +1,20 @@
+import { URL } from 'node:url';
+
 import { testAccessKey } from '../jest/fixtures';
 import { checkSettings, isValidAccessKey, isValidServerHost, maxAccessKeyLength } from './setting_rules';
 
 // A DNS name of `length` characters, in labels of at most 63.
 const nameOfLength = (length: number) =>
   `${['a', 'b', 'c'].map((c) => c.repeat(63)).join('.')}.${'d'.repeat(length - 192)}`;
+
+// The host as a URL parser reads it in an https address, or null where it refuses it.
+function urlHost(host: string): string | null {
+  try {
+    return new URL(`https://${host}/`).host;
+  } catch {
+    return null;
+  }
+}
 
 describe('server host', () => {
   it.each([
@@ -21,6 +32,7 @@ describe('server host', () => {
     '[2001:db8::1]:8443',
     '[::1]',
     '[::ffff:192.0.2.1]',
+    '[1:2:3:4:5:6:192.0.2.1]',
     '[2001:db8:0:0:0:0:0:1]',
     `${'a'.repeat(63)}.example`,
     nameOfLength(253),
@@ -28,6 +40,7 @@ describe('server host', () => {
     '[2001:db8::1]:65535',
   ])('accepts %s', (host) => {
     expect(isValidServerHost(host)).toBe(true);
+    expect(urlHost(host)).not.toBeNull();
   });
 
   it.each([
@@ -69,6 +82,16 @@ describe('server host', () => {
     ['a backslash', 'app.example.com\\x'],
   ])('refuses a host with %s', (_what, host) => {
     expect(isValidServerHost(host)).toBe(false);
+  });
+
+  // A URL parser reads a leading zero as octal, so such an address either
+  // names another host or is no address at all.
+  it.each([
+    ['192.0.2.010', 'reads as another address', '192.0.2.8'],
+    ['192.0.2.08', 'refuses', null],
+  ])('refuses %s, which a URL parser %s', (host, _what, parsed) => {
+    expect(isValidServerHost(host)).toBe(false);
+    expect(urlHost(host)).toBe(parsed);
   });
 });
 

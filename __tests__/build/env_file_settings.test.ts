@@ -77,6 +77,18 @@ it.each<[string, Record<string, string>, string | undefined, string | null]>([
     changed,
   ],
   [
+    'the key commented out in .env.local and set in .env',
+    { '.env.local': '# ORVEL_ACCESS_KEY=k3y!!x\n', '.env': 'ORVEL_ACCESS_KEY=k3y!!x\n' },
+    undefined,
+    null,
+  ],
+  [
+    'the key commented out in .env.local and set badly in .env',
+    { '.env.local': '# ORVEL_ACCESS_KEY=k3y!!x\n', '.env': 'ORVEL_ACCESS_KEY=k3y$abc\n' },
+    undefined,
+    'ORVEL_ACCESS_KEY in .env would reach the app changed',
+  ],
+  [
     'NODE_ENV=test, for which Expo reads no .env.local',
     { '.env.local': 'ORVEL_ACCESS_KEY=k3y$abc\n', '.env': 'ORVEL_ACCESS_KEY=k3y!!x\n' },
     'test',
