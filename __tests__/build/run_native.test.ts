@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { offlineEnv } from '../../scripts/expo_cli';
-import { evaluatedConfig, projectCopy, projectRoot, testSettings } from './expo_cli';
+import { evaluatedConfig, projectCopy, projectRoot, runExpo, testSettings } from './expo_cli';
 
 let copy: string;
 let bare: string;
@@ -23,14 +23,10 @@ afterEach(() => {
   fs.rmSync(bare, { recursive: true, force: true });
 });
 
-it('builds what the config says: a stale android/ is generated anew, then the missing SDK is named once', () => {
-  const gradle = path.join(copy, 'android/app/build.gradle');
-  fs.mkdirSync(path.dirname(gradle), { recursive: true });
-  fs.writeFileSync(gradle, "android {\n    defaultConfig {\n        applicationId 'app.stale.old'\n    }\n}\n");
-  fs.writeFileSync(path.join(copy, 'android/left-by-an-earlier-run.txt'), 'stale\n');
-
+// `npm run android` in the copy, on a PATH with Node.js alone.
+function runAndroid() {
   const tsx = require.resolve('tsx/cli', { paths: [projectRoot] });
-  const result = spawnSync(process.execPath, [tsx, 'scripts/run_native.ts', 'android'], {
+  return spawnSync(process.execPath, [tsx, 'scripts/run_native.ts', 'android'], {
     cwd: copy,
     env: {
       PATH: bare,
@@ -42,6 +38,15 @@ it('builds what the config says: a stale android/ is generated anew, then the mi
     encoding: 'utf8',
     timeout: 240_000,
   });
+}
+
+it('builds what the config says: a stale android/ is generated anew, then the missing SDK is named once', () => {
+  const gradle = path.join(copy, 'android/app/build.gradle');
+  fs.mkdirSync(path.dirname(gradle), { recursive: true });
+  fs.writeFileSync(gradle, "android {\n    defaultConfig {\n        applicationId 'app.stale.old'\n    }\n}\n");
+  fs.writeFileSync(path.join(copy, 'android/left-by-an-earlier-run.txt'), 'stale\n');
+
+  const result = runAndroid();
 
   expect(result.status).toBe(1);
   const generated = fs.readFileSync(gradle, 'utf8');
@@ -58,4 +63,58 @@ it('builds what the config says: a stale android/ is generated anew, then the mi
       'locally"; or build with EAS, README, "Publishing")',
   ]);
   expect(result.stderr).not.toMatch(/^\s+at /m);
+}, 300_000);
+
+// An earlier config of the app: another package, one more permission, and a
+// plugin (since removed) that wrote a meta-data entry into the manifest.
+const earlierConfig = `
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
+import { require as requireTs } from 'tsx/cjs/api';
+
+const current = (requireTs('./current.config.ts', __filename) as { default: (context: ConfigContext) => ExpoConfig }).default;
+
+export default (context: ConfigContext): ExpoConfig => {
+  const config = current(context);
+  const android = {
+    ...config.android,
+    package: 'app.stale.old',
+    permissions: [...(config.android?.permissions ?? []), 'android.permission.READ_CONTACTS'],
+  };
+  return withAndroidManifest({ ...config, android }, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, 'app.stale.old.REMOVED_PLUGIN', 'on');
+    return mod;
+  });
+};
+`;
+
+it('regenerates a complete android/ that a real earlier prebuild left, so nothing the config no longer makes is built', () => {
+  const config = path.join(copy, 'app.config.ts');
+  fs.renameSync(config, path.join(copy, 'current.config.ts'));
+  fs.writeFileSync(config, earlierConfig);
+  const earlier = runExpo(['prebuild', '--platform', 'android', '--no-install'], testSettings, copy);
+  expect([earlier.status, earlier.stderr]).toEqual([0, '']);
+  fs.renameSync(path.join(copy, 'current.config.ts'), config);
+
+  const manifestPath = path.join(copy, 'android/app/src/main/AndroidManifest.xml');
+  const gradlePath = path.join(copy, 'android/app/build.gradle');
+  const sources = path.join(copy, 'android/app/src/main/java');
+  const leftovers = () => {
+    const manifest = fs.readFileSync(manifestPath, 'utf8');
+    return {
+      permission: manifest.includes('android.permission.READ_CONTACTS'),
+      pluginOutput: manifest.includes('app.stale.old.REMOVED_PLUGIN'),
+      oldPackage: fs.readFileSync(gradlePath, 'utf8').includes('app.stale.old'),
+      oldSources: fs.existsSync(path.join(sources, 'app/stale/old')),
+    };
+  };
+  // The earlier project is whole (Expo would clear a malformed one by itself).
+  expect(leftovers()).toEqual({ permission: true, pluginOutput: true, oldPackage: true, oldSources: true });
+
+  expect(runAndroid().status).toBe(1);
+
+  expect(leftovers()).toEqual({ permission: false, pluginOutput: false, oldPackage: false, oldSources: false });
+  const identifier = evaluatedConfig().android?.package ?? '';
+  expect(fs.existsSync(path.join(sources, ...identifier.split('.'), 'MainActivity.kt'))).toBe(true);
 }, 300_000);
