@@ -154,13 +154,14 @@ function pageEvent(url: string) {
 }
 
 // A main-page load that fails, as each platform reports it. Android's web view
-// reports a finished load of the failing address, then the error, and shows
+// reports a finished load of the failing address, then the error, and commits
 // its error page in place of the page. WKWebView reports only the error, with
 // the address of the page it still shows, or "" when it has shown none.
 function failLoad(failedUrl: string, shownUrl: string | null) {
   if (Platform.OS === 'android') {
     act(() => nativeWebView().props.onLoadingFinish(pageEvent(failedUrl)));
     act(() => nativeWebView().props.onLoadingError(loadErrorEvent(failedUrl)));
+    act(() => nativeWebView().props.onLoadingStart(pageEvent(failedUrl)));
   } else {
     act(() => nativeWebView().props.onLoadingError(loadErrorEvent(shownUrl ?? '')));
   }
@@ -198,289 +199,310 @@ const sso = 'https://sso.example.com/login';
 const missing = 'https://app.example.test/orvelapp/no-such-page';
 const withFrame = 'https://app.example.test/orvelapp/with-frame';
 
-// Where the event orders come from:
-// - Android: Chromium's AwContentsClientBridge and AwWebContentsObserver call
-//   onPageStarted, then onReceivedError or onReceivedHttpError (main frame
-//   only for our notices), then onPageFinished; react-native-webview's
-//   RNCWebViewClient sends a finish from onPageFinished, sends a finish of the
-//   failing address before each onReceivedError (emitFinishEvent), sends
-//   onHttpError for the main frame only, and nothing for a subframe or a
-//   download. The web view shows its own page for a failed load.
-// - iOS: WebKit's navigation delegate order is didStartProvisionalNavigation,
-//   decidePolicyForNavigationResponse (where RNCWebViewImpl.m sends onHttpError
-//   for a main-frame status of 400 or more), then didFinishNavigation; a load
-//   that fails before it commits gets didFailProvisionalNavigation with the
-//   address still shown ("" before any), and RNCWebViewImpl.m drops
-//   cancellations (-999) and WebKit's 101 and 102 (a response that became a
-//   download). Same-document navigations and frames call none of these for
-//   the main frame.
+// Where the event orders come from. Android: react-native-webview 13.16.1's
+// RNCWebViewClient on Chromium's AwWebContentsObserver and
+// AwContentsClientBridge (android_webview/java/.../AwWebContentsObserver.java:
+// didFinishNavigationInPrimaryMainFrame, processFailedLoad, didStopLoading).
+// onLoadStart is doUpdateVisitedHistory, posted at every main-frame commit:
+// a new document, the web view's error page, a pushState, a fragment change.
+// onLoad is onPageFinished: a committed page's end, a fragment change, and a
+// navigation that ends uncommitted with ERR_ABORTED (one the app declines, one
+// that another cancels, a 204), never while the last load failed.
+// onHttpError is onReceivedHttpError, main frame only, posted when the answer
+// arrives (AwProxyingURLLoaderFactory), so before that load commits, and also
+// for an answer that becomes a download, which never commits. onError is
+// onReceivedError, main frame only, which the library sends as a finish of
+// the failing address and then the error; the error page then commits under
+// that address. A subframe sends none of these.
+const android = {
+  load: (url: string): NativeEvent[] => [
+    ['start', url],
+    ['finish', url],
+  ],
+  fail: (url: string): NativeEvent[] => [
+    ['finish', url],
+    ['error', url],
+    ['start', url],
+  ],
+  errorPage: (url: string, statusCode: number): NativeEvent[] => [
+    ['httpError', url, statusCode],
+    ['start', url],
+    ['finish', url],
+  ],
+};
+
+// iOS: RNCWebViewImpl.m on WebKit's WKNavigationDelegate. onLoadStart is sent
+// from decidePolicyForNavigationAction for each main-frame navigation the
+// patched rule allows, before any answer (a fragment link too; a pushState
+// sends nothing, the history shim being removed; a declined link sends
+// nothing at all). onHttpError comes from decidePolicyForNavigationResponse
+// (main frame, 400 or more), onLoad from didFinishNavigation, onError from
+// didFailProvisionalNavigation with the address still shown ("" before any),
+// cancellations (-999) and WebKit's 101 and 102 (an answer that became a
+// download) left out. Frames call none of these for the main frame.
+const ios = {
+  load: android.load,
+  fail: (url: string, shownUrl: string): NativeEvent[] => [
+    ['start', url],
+    ['error', shownUrl],
+  ],
+  errorPage: (url: string, statusCode: number): NativeEvent[] => [
+    ['start', url],
+    ['httpError', url, statusCode],
+    ['finish', url],
+  ],
+};
+
 type Story = Readonly<{
   // What happens, in each platform's own events.
   android: readonly NativeEvent[];
   ios: readonly NativeEvent[];
-  // The address a new web view opens when the user comes back from the
-  // background; null: the same web view stays with its page.
+  // The address a new web view opens when the user comes back; null: the same
+  // web view stays with its page.
   reopens: Readonly<{ android: string | null; ios: string | null }>;
 }>;
 
+const invoice = 'https://app.example.test/orvelapp/invoice.pdf';
+const phone = 'tel:+15551234567';
+
 const stories: Readonly<Record<string, Story>> = {
   'a good load': {
-    android: [
-      ['start', expectedStartUrl],
-      ['finish', expectedStartUrl],
-    ],
-    ios: [
-      ['start', expectedStartUrl],
-      ['finish', expectedStartUrl],
-    ],
+    android: android.load(expectedStartUrl),
+    ios: ios.load(expectedStartUrl),
     reopens: { android: null, ios: null },
   },
   'a dead link after the page loaded (network error)': {
-    android: [
-      ['finish', expectedStartUrl],
-      ['start', deadLink],
-      ['finish', deadLink],
-      ['error', deadLink],
-    ],
-    ios: [
-      ['finish', expectedStartUrl],
-      ['start', deadLink],
-      ['error', expectedStartUrl],
-    ],
+    android: [...android.load(expectedStartUrl), ...android.fail(deadLink)],
+    ios: [...ios.load(expectedStartUrl), ...ios.fail(deadLink, expectedStartUrl)],
     reopens: { android: expectedStartUrl, ios: null },
   },
   'a dead link again and again after two pages loaded': {
     android: [
-      ['finish', expectedStartUrl],
-      ['finish', inbox],
-      ['start', deadLink],
-      ['finish', deadLink],
-      ['error', deadLink],
-      ['start', deadLink],
-      ['finish', deadLink],
-      ['error', deadLink],
+      ...android.load(expectedStartUrl),
+      ...android.load(inbox),
+      ...android.fail(deadLink),
+      ...android.fail(deadLink),
     ],
     ios: [
-      ['finish', expectedStartUrl],
-      ['finish', inbox],
-      ['error', inbox],
-      ['error', inbox],
+      ...ios.load(expectedStartUrl),
+      ...ios.load(inbox),
+      ...ios.fail(deadLink, inbox),
+      ...ios.fail(deadLink, inbox),
     ],
     reopens: { android: inbox, ios: null },
   },
   'a 404 for a link in the main frame': {
-    android: [
-      ['finish', expectedStartUrl],
-      ['start', missing],
-      ['httpError', missing, 404],
-      ['finish', missing],
-    ],
-    ios: [
-      ['finish', expectedStartUrl],
-      ['start', missing],
-      ['httpError', missing, 404],
-      ['finish', missing],
-    ],
+    android: [...android.load(expectedStartUrl), ...android.errorPage(missing, 404)],
+    ios: [...ios.load(expectedStartUrl), ...ios.errorPage(missing, 404)],
+    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+  },
+  'a 500 for a link in the main frame': {
+    android: [...android.load(expectedStartUrl), ...android.errorPage(inbox, 500)],
+    ios: [...ios.load(expectedStartUrl), ...ios.errorPage(inbox, 500)],
     reopens: { android: expectedStartUrl, ios: expectedStartUrl },
   },
   'a 503 for the start address': {
-    android: [
-      ['start', expectedStartUrl],
-      ['httpError', expectedStartUrl, 503],
-      ['finish', expectedStartUrl],
-    ],
-    ios: [
-      ['start', expectedStartUrl],
-      ['httpError', expectedStartUrl, 503],
-      ['finish', expectedStartUrl],
-    ],
+    android: android.errorPage(expectedStartUrl, 503),
+    ios: ios.errorPage(expectedStartUrl, 503),
     reopens: { android: expectedStartUrl, ios: expectedStartUrl },
   },
   'a 502 when the page that had worked is loaded again': {
     android: [
-      ['start', expectedStartUrl],
-      ['finish', expectedStartUrl],
-      ['start', inbox],
-      ['finish', inbox],
-      ['start', expectedStartUrl],
-      ['finish', expectedStartUrl],
-      ['start', expectedStartUrl],
-      ['httpError', expectedStartUrl, 502],
-      ['finish', expectedStartUrl],
+      ...android.load(expectedStartUrl),
+      ...android.load(inbox),
+      ...android.load(expectedStartUrl),
+      ...android.errorPage(expectedStartUrl, 502),
     ],
     ios: [
-      ['start', expectedStartUrl],
-      ['finish', expectedStartUrl],
-      ['start', inbox],
-      ['finish', inbox],
-      ['start', expectedStartUrl],
-      ['finish', expectedStartUrl],
-      ['start', expectedStartUrl],
-      ['httpError', expectedStartUrl, 502],
-      ['finish', expectedStartUrl],
+      ...ios.load(expectedStartUrl),
+      ...ios.load(inbox),
+      ...ios.load(expectedStartUrl),
+      ...ios.errorPage(expectedStartUrl, 502),
     ],
     reopens: { android: expectedStartUrl, ios: expectedStartUrl },
   },
-  // Chromium posts onPageStarted for a page-initiated navigation when it
-  // commits, after onReceivedHttpError (AwProxyingURLLoaderFactory's
-  // OnReceiveResponse) has been posted; WebKit cannot report it so.
-  'a 404 for a link, reported before its start (Android)': {
+  // An error answer with no body: Chromium shows its own error page
+  // (ERR_HTTP_RESPONSE_CODE_FAILURE), and processFailedLoad posts a start
+  // and a finish before that page commits and finishes.
+  'a 404 for a link, with no body (Android: a finish before its commit)': {
     android: [
-      ['finish', expectedStartUrl],
-      ['httpError', missing, 404],
-      ['start', missing],
-      ['finish', missing],
-    ],
-    ios: [
-      ['finish', expectedStartUrl],
-      ['start', missing],
+      ...android.load(expectedStartUrl),
       ['httpError', missing, 404],
       ['finish', missing],
-    ],
-    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
-  },
-  'a 502 for the page shown, loaded again and reported before its start (Android)': {
-    android: [
-      ['finish', inbox],
-      ['finish', expectedStartUrl],
-      ['httpError', expectedStartUrl, 502],
-      ['start', expectedStartUrl],
-      ['finish', expectedStartUrl],
-    ],
-    ios: [
-      ['finish', inbox],
-      ['finish', expectedStartUrl],
-      ['start', expectedStartUrl],
-      ['httpError', expectedStartUrl, 502],
-      ['finish', expectedStartUrl],
-    ],
-    // On Android the error takes back the finish it cannot tell from its own: a page that worked before it opens.
-    reopens: { android: inbox, ios: expectedStartUrl },
-  },
-  'an error reported after the finish of its own load': {
-    android: [
-      ['finish', expectedStartUrl],
       ['start', missing],
       ['finish', missing],
-      ['httpError', missing, 410],
+    ],
+    ios: [...ios.load(expectedStartUrl), ...ios.errorPage(missing, 404)],
+    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+  },
+  // The error answer belongs to its own load: the earlier finish of the same
+  // address was a page that worked.
+  'a 502 for the page shown, loaded again': {
+    android: [...android.load(inbox), ...android.load(expectedStartUrl), ...android.errorPage(expectedStartUrl, 502)],
+    ios: [...ios.load(inbox), ...ios.load(expectedStartUrl), ...ios.errorPage(expectedStartUrl, 502)],
+    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+  },
+  // A load of the same address again, as a maintenance page's own reload
+  // does: once the error page has finished, its mark is done.
+  'an error page that loads itself again and works': {
+    android: [...android.errorPage(expectedStartUrl, 503), ...android.load(expectedStartUrl)],
+    ios: [...ios.errorPage(expectedStartUrl, 503), ...ios.load(expectedStartUrl)],
+    reopens: { android: null, ios: null },
+  },
+  // The user taps a link (or a script moves on) while the error page is
+  // still loading: its finish never comes.
+  'an error page left before its finish, for a page that loads': {
+    android: [
+      ...android.load(expectedStartUrl),
+      ['httpError', missing, 404],
+      ['start', missing],
+      ...android.load(inbox),
+    ],
+    ios: [...ios.load(expectedStartUrl), ['start', missing], ['httpError', missing, 404], ...ios.load(inbox)],
+    reopens: { android: null, ios: null },
+  },
+  'an error answer that becomes a download (the page stays)': {
+    android: [...android.load(expectedStartUrl), ['httpError', invoice, 503]],
+    ios: [...ios.load(expectedStartUrl), ['start', invoice], ['httpError', invoice, 503]],
+    reopens: { android: null, ios: null },
+  },
+  'an error answer that becomes a download, then the next page': {
+    android: [...android.load(expectedStartUrl), ['httpError', invoice, 410], ...android.load(inbox)],
+    ios: [...ios.load(expectedStartUrl), ['start', invoice], ['httpError', invoice, 410], ...ios.load(inbox)],
+    reopens: { android: null, ios: null },
+  },
+  'an error answer that becomes a download, and later its address loads': {
+    android: [
+      ...android.load(expectedStartUrl),
+      ['httpError', invoice, 503],
+      ...android.load(inbox),
+      ...android.load(invoice),
     ],
     ios: [
-      ['finish', expectedStartUrl],
-      ['start', missing],
-      ['finish', missing],
-      ['httpError', missing, 410],
+      ...ios.load(expectedStartUrl),
+      ['start', invoice],
+      ['httpError', invoice, 503],
+      ...ios.load(inbox),
+      ...ios.load(invoice),
     ],
-    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+    reopens: { android: null, ios: null },
+  },
+  // iOS hears of no commit: until the next page has finished, the view may
+  // still show the error page.
+  'an error page, then a page that commits and is left before its finish': {
+    android: [...android.errorPage(expectedStartUrl, 502), ['start', inbox]],
+    ios: [...ios.errorPage(expectedStartUrl, 502), ['start', inbox]],
+    reopens: { android: null, ios: expectedStartUrl },
   },
   'a 401 or 403 page, which the user acts on': {
-    android: [
-      ['start', sso],
-      ['httpError', sso, 401],
-      ['finish', sso],
-      ['start', inbox],
-      ['httpError', inbox, 403],
-      ['finish', inbox],
-    ],
-    ios: [
-      ['start', sso],
-      ['httpError', sso, 401],
-      ['finish', sso],
-      ['start', inbox],
-      ['httpError', inbox, 403],
-      ['finish', inbox],
-    ],
+    android: [...android.errorPage(sso, 401), ...android.errorPage(inbox, 403)],
+    ios: [...ios.errorPage(sso, 401), ...ios.errorPage(inbox, 403)],
     reopens: { android: null, ios: null },
   },
   'an HTTP error in a subframe (no notice on either platform)': {
-    android: [
-      ['start', withFrame],
-      ['finish', withFrame],
-    ],
-    ios: [
-      ['start', withFrame],
-      ['finish', withFrame],
-    ],
+    android: android.load(withFrame),
+    ios: ios.load(withFrame),
     reopens: { android: null, ios: null },
   },
+  // Android reports only the redirect's failure and commits its error page
+  // there; WebKit asks again for the redirect and fails with nothing shown.
   'the first load redirected to a failing host': {
-    android: [
-      ['start', expectedStartUrl],
-      ['start', sso],
-      ['finish', sso],
-      ['error', sso],
-    ],
-    ios: [
-      ['start', expectedStartUrl],
-      ['error', ''],
-    ],
+    android: android.fail(sso),
+    ios: [['start', expectedStartUrl], ...ios.fail(sso, '')],
     reopens: { android: sso, ios: expectedStartUrl },
   },
   'the first load offline': {
-    android: [
-      ['start', expectedStartUrl],
-      ['finish', expectedStartUrl],
-      ['error', expectedStartUrl],
-    ],
-    ios: [
-      ['start', expectedStartUrl],
-      ['error', ''],
-    ],
+    android: android.fail(expectedStartUrl),
+    ios: ios.fail(expectedStartUrl, ''),
     reopens: { android: expectedStartUrl, ios: expectedStartUrl },
   },
+  // Back online, the patched web view loads again by itself (Android:
+  // reload() of its error page; iOS: the view's own source, as nothing shows).
   'the first load offline, then back online before leaving': {
-    android: [
-      ['finish', expectedStartUrl],
-      ['error', expectedStartUrl],
-      ['start', expectedStartUrl],
-      ['finish', expectedStartUrl],
-    ],
-    ios: [
-      ['error', ''],
-      ['start', expectedStartUrl],
-      ['finish', expectedStartUrl],
-    ],
+    android: [...android.fail(expectedStartUrl), ...android.load(expectedStartUrl)],
+    ios: [...ios.fail(expectedStartUrl, ''), ...ios.load(expectedStartUrl)],
+    reopens: { android: null, ios: null },
+  },
+  'a dead link while offline, then back online before leaving': {
+    android: [...android.load(expectedStartUrl), ...android.fail(deadLink), ...android.load(deadLink)],
+    ios: [...ios.load(expectedStartUrl), ...ios.fail(deadLink, expectedStartUrl)],
     reopens: { android: null, ios: null },
   },
   'an attachment (Android: a download; iOS: a download in place of the navigation)': {
-    android: [['finish', expectedStartUrl]],
-    ios: [
-      ['finish', expectedStartUrl],
-      ['start', `${withFrame}/invoice.pdf`],
-    ],
+    android: android.load(expectedStartUrl),
+    ios: [...ios.load(expectedStartUrl), ['start', invoice]],
     reopens: { android: null, ios: null },
   },
   'a same-document hash change': {
+    android: [...android.load(expectedStartUrl), ...android.load(`${inbox}#unread`)],
+    ios: [...ios.load(expectedStartUrl), ['start', `${expectedStartUrl}unread`]],
+    reopens: { android: null, ios: null },
+  },
+  'a pushState and a hash change between loads, then an error page': {
     android: [
-      ['finish', expectedStartUrl],
-      ['finish', `${inbox}#unread`],
+      ...android.load(expectedStartUrl),
+      ['start', inbox],
+      ...android.load(`${inbox}#unread`),
+      ...android.errorPage(missing, 404),
     ],
-    ios: [['finish', expectedStartUrl]],
+    ios: [...ios.load(expectedStartUrl), ['start', `${expectedStartUrl}unread`], ...ios.errorPage(missing, 404)],
+    reopens: { android: `${inbox}#unread`, ios: expectedStartUrl },
+  },
+  'a fragment change on an error page that is still loading': {
+    android: [
+      ['httpError', missing, 404],
+      ['start', missing],
+      ['start', `${missing}#top`],
+      ['finish', `${missing}#top`],
+    ],
+    ios: [...ios.errorPage(missing, 404)],
+    reopens: { android: missing, ios: missing },
+  },
+  // Android: Chromium ends a declined navigation with ERR_ABORTED and posts
+  // onPageFinished for it (processFailedLoad); iOS sends nothing.
+  'a declined link on an error page': {
+    android: [...android.errorPage(expectedStartUrl, 502), ['finish', phone]],
+    ios: ios.errorPage(expectedStartUrl, 502),
+    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+  },
+  'a declined link on a page that works, then an error page': {
+    android: [...android.load(inbox), ['finish', phone], ...android.errorPage(missing, 410)],
+    ios: [...ios.load(inbox), ...ios.errorPage(missing, 410)],
+    reopens: { android: inbox, ios: inbox },
+  },
+  // The chooser (or the camera, a permission prompt, the share sheet) pauses
+  // the app on Android: React Native's AppState turns background and back.
+  'a file chooser opened on a page that works': {
+    android: [...android.load(expectedStartUrl), ['start', inbox]],
+    ios: ios.load(expectedStartUrl),
     reopens: { android: null, ios: null },
   },
   'about:blank in the main frame, then a dead link': {
-    android: [
-      ['finish', expectedStartUrl],
-      ['finish', 'about:blank'],
-      ['start', deadLink],
-      ['finish', deadLink],
-      ['error', deadLink],
-    ],
-    ios: [
-      ['finish', expectedStartUrl],
-      ['finish', 'about:blank'],
-      ['error', 'about:blank'],
-    ],
+    android: [...android.load(expectedStartUrl), ...android.load('about:blank'), ...android.fail(deadLink)],
+    ios: [...ios.load(expectedStartUrl), ...ios.load('about:blank'), ...ios.fail(deadLink, 'about:blank')],
     reopens: { android: expectedStartUrl, ios: null },
   },
 };
 
-describe('what the user sees after coming back from the background', () => {
-  it.each(Object.entries(stories))('after %s', (_story, story) => {
+// A return to the app: from another app or a system sheet that paused it
+// (Android reports background for each), or on iOS only inactive (Control
+// Center, the notification shade, where the network may be turned on).
+const returns: readonly (readonly [string, readonly AppStateStatus[]])[] = [
+  ['from the background', ['inactive', 'background']],
+  ['from inactive', ['inactive']],
+];
+
+describe('what the user sees after coming back to the app', () => {
+  it.each(
+    Object.entries(stories).flatMap(([story, events]) =>
+      returns.map(([how, away]) => [story, how, events, away] as const),
+    ),
+  )('after %s, %s', (_story, _how, story, away) => {
     render(<App />);
     const tag = webViewTag();
     send(Platform.OS === 'android' ? story.android : story.ios);
 
-    appState('inactive', 'background');
+    appState(...away);
     expect(webViewTag()).toBe(tag);
     appState('active');
 
@@ -497,7 +519,7 @@ describe('what the user sees after coming back from the background', () => {
 
     // The failure is forgotten: the next return changes nothing.
     const retriedTag = webViewTag();
-    appState('background', 'active');
+    appState(...away, 'active');
     expect(webViewTag()).toBe(retriedTag);
   });
 
@@ -514,7 +536,7 @@ describe('what the user sees after coming back from the background', () => {
   });
 });
 
-describe('a failed main-page load, when the app comes back from the background', () => {
+describe('a failed main-page load, when the app comes back', () => {
   it('stops listening to the app state when the screen goes', () => {
     // AppState keeps a listener of its own once first used.
     render(<App />).unmount();
@@ -540,18 +562,20 @@ describe('a failed main-page load, when the app comes back from the background',
   it.each<[string, () => void]>([
     ['the app returns with no failure before', () => appState('background', 'active')],
     [
-      'the app only went inactive (a system sheet over it)',
+      'the app only went inactive (a system sheet over it) with a page that works',
       () => {
-        failLoad(expectedStartUrl, null);
+        events.start(expectedStartUrl);
+        events.finish(expectedStartUrl);
         appState('inactive', 'active');
       },
     ],
     [
-      'a return, then a failed first load, then the app only went inactive',
+      'a failed first load, then a load that works, then a return',
       () => {
-        appState('background', 'active');
         failLoad(expectedStartUrl, null);
-        appState('inactive', 'active');
+        events.start(expectedStartUrl);
+        events.finish(expectedStartUrl);
+        appState('inactive', 'active', 'background', 'active');
       },
     ],
     [
@@ -689,9 +713,9 @@ describe(`when the platform ends the page's process (${processGoneProp})`, () =>
     // The new view's first load fails, as each platform reports it.
     if (Platform.OS === 'android')
       send([
-        ['start', inbox],
         ['finish', inbox],
         ['error', inbox],
+        ['start', inbox],
       ]);
     else
       send([
@@ -783,7 +807,7 @@ describe('settings that a build did not carry', () => {
     [
       'a malformed key',
       { serverHost: 'app.example.test', accessKey: 'Zq7@secret key' },
-      'ORVEL_ACCESS_KEY: character 11 is not allowed',
+      'ORVEL_ACCESS_KEY: character 11 (white space) is not allowed',
     ],
   ])('show %s in the error presentation, never the key, and keep the app mounted', (_what, extra, message) => {
     jest.replaceProperty(Constants, 'expoConfig', extra === undefined ? null : { ...Constants.expoConfig!, extra });

@@ -87,9 +87,10 @@ function noticesFor(webViewKey: string, recovery: Recovery): Notices {
       recovery.loadFailed(webViewKey, event.nativeEvent.url);
     },
     // A server's error page (502 during a deploy, a 404 link) is shown by the
-    // web view as a page, and reported before its finished load.
+    // web view as a page; what each notice means on each platform is read in
+    // web_view_recovery.ts.
     onHttpError: (event) => recovery.httpError(webViewKey, event.nativeEvent.url, event.nativeEvent.statusCode),
-    onLoadStart: () => recovery.started(webViewKey),
+    onLoadStart: (event) => recovery.started(webViewKey, event.nativeEvent.url),
     onLoad: (event) => recovery.loaded(webViewKey, event.nativeEvent.url),
     ...(Platform.OS === 'ios' ? { onContentProcessDidTerminate: processGone } : { onRenderProcessGone: processGone }),
   };
