@@ -1,0 +1,178 @@
+// Type-checks every iOS source file the patch changes, whole, as Xcode
+// compiles the library's pod: Debian's clang for an iOS device at the
+// generated project's deployment target, under ARC, with the pod's defines,
+// against the project's own declarations of Apple's frameworks
+// (native/declarations/ios) and React Native's own headers. Any error fails;
+// warnings that Xcode only warns about do not. Needs clang
+// (scripts/outside_tools.ts); run by `npm run test:native`.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { outsideTools, requireTools } from '../../scripts/outside_tools';
+import { cleanProject, projectRoot, runExpo, testSettings } from '../build/expo_cli';
+
+const library = path.join(projectRoot, 'node_modules/react-native-webview');
+const reactNative = path.join(projectRoot, 'node_modules/react-native');
+const declarations = path.join(projectRoot, 'native/declarations/ios');
+const patchFile = path.join(projectRoot, 'patches/react-native-webview+13.16.1.patch');
+
+// The library's iOS files that the patch changes or adds.
+function patchedAppleFiles(): string[] {
+  const patch = fs.readFileSync(patchFile, 'utf8');
+  const files = [...patch.matchAll(/^diff --git a\/node_modules\/react-native-webview\/(\S+) b\//gm)].map((m) => m[1]);
+  return files.filter((file) => file.startsWith('apple/'));
+}
+
+const appleFiles = patchedAppleFiles();
+const objcFiles = appleFiles.filter((file) => file.endsWith('.m'));
+
+// The defines CocoaPods builds the pod with: React Native's
+// install_modules_dependencies, which the podspec calls, adds the new
+// architecture's flag (always on in this React Native), and CocoaPods adds
+// its own and the configuration's.
+function podDefines(): string[] {
+  const podspec = fs.readFileSync(path.join(library, 'react-native-webview.podspec'), 'utf8');
+  const newArch = fs.readFileSync(path.join(reactNative, 'scripts/cocoapods/new_architecture.rb'), 'utf8');
+  const flag = /new_arch_flag = is_new_arch_enabled \? "(-D\w+=1) " : ""/.exec(newArch)?.[1];
+  const alwaysOn = /def self\.new_arch_enabled\s+return true\s+end/.test(newArch);
+  if (!/install_modules_dependencies\(s\)/.test(podspec) || !flag || !alwaysOn) {
+    throw new Error('the pod no longer takes its flags the way this check reads them: read the podspec again');
+  }
+  return [flag.replace(/^-D/, ''), 'COCOAPODS=1'];
+}
+
+const configurations: readonly [string, string[]][] = [
+  ['Debug', ['DEBUG=1', 'POD_CONFIGURATION_DEBUG=1']],
+  // ENABLE_NS_ASSERTIONS = NO
+  ['Release', ['POD_CONFIGURATION_RELEASE=1', 'NS_BLOCK_ASSERTIONS=1']],
+];
+
+// Diagnostics that current Xcode's clang reports as errors by default, where
+// Debian's clang 14 only warns.
+const xcodeErrors = [
+  'implicit-function-declaration',
+  'implicit-int',
+  'int-conversion',
+  'incompatible-function-pointer-types',
+];
+
+let dir: string;
+let clang: string;
+let deploymentTarget: string;
+
+beforeAll(() => {
+  clang = requireTools(outsideTools.native).clang;
+  const project = cleanProject();
+  const prebuilt = runExpo(['prebuild', '--no-install', '--platform', 'ios'], testSettings, project);
+  if (prebuilt.status !== 0) throw new Error(`expo prebuild failed:\n${prebuilt.stdout}\n${prebuilt.stderr}`);
+  const xcodeproj = fs.readdirSync(path.join(project, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+  const pbxproj = fs.readFileSync(path.join(project, 'ios', `${xcodeproj}`, 'project.pbxproj'), 'utf8');
+  const targets = new Set([...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]));
+  if (targets.size !== 1) throw new Error(`the generated project has deployment targets ${[...targets].join(', ')}`);
+  [deploymentTarget] = targets;
+
+  // CocoaPods gives React Native's headers as <React/Name.h>, from one folder.
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-ios-'));
+  fs.mkdirSync(path.join(dir, 'include', 'React'), { recursive: true });
+  const headers = (folder: string): string[] =>
+    fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) return headers(file);
+      return entry.name.endsWith('.h') ? [file] : [];
+    });
+  for (const header of headers(path.join(reactNative, 'React'))) {
+    fs.symlinkSync(header, path.join(dir, 'include', 'React', path.basename(header)));
+  }
+}, 240_000);
+
+afterAll(() => {
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+type Compiled = Readonly<{ status: number | null; errors: string[]; output: string }>;
+
+// `file` type-checked as the pod's sources are, with the library's own headers
+// beside it.
+function compile(file: string, defines: readonly string[]): Compiled {
+  const result = spawnSync(
+    clang,
+    [
+      ...['-fsyntax-only', '-fobjc-arc', '-fblocks', '-std=gnu99', '-x', 'objective-c'],
+      ...['-target', `arm64-apple-ios${deploymentTarget}`],
+      // Only the declarations: no header of this machine's own C library.
+      '-nostdlibinc',
+      ...['-iquote', path.join(library, 'apple')],
+      ...['-I', declarations, '-I', path.join(dir, 'include'), '-I', path.join(reactNative, 'ReactCommon/yoga')],
+      ...defines.map((define) => `-D${define}`),
+      // A platform macro that no header defines is a fault of the layer, not a branch left out.
+      ...['-Wundef-prefix=TARGET_OS_', '-Werror=undef-prefix'],
+      ...xcodeErrors.map((name) => `-Werror=${name}`),
+      ...['-ferror-limit=0', '-fno-color-diagnostics'],
+      file,
+    ],
+    { encoding: 'utf8' },
+  );
+  const errors = result.stderr.split('\n').filter((line) => / (fatal )?error: /.test(line));
+  return { status: result.status, errors, output: result.stderr };
+}
+
+it('finds the iOS files the patch changes, each one this check can compile', () => {
+  expect(objcFiles).toContain('apple/RNCWebViewImpl.m');
+  // Objective-C++ and Swift need headers and compilers this check has not.
+  expect(appleFiles.filter((file) => !file.endsWith('.m') && !file.endsWith('.h'))).toEqual([]);
+});
+
+describe.each(configurations)('as the %s configuration builds them', (_name, configurationDefines) => {
+  it.each(objcFiles)('compiles %s whole, with no error', (file) => {
+    const compiled = compile(path.join(library, file), [...podDefines(), ...configurationDefines]);
+    expect(compiled.errors).toEqual([]);
+    expect(compiled.status).toBe(0);
+  });
+});
+
+// Faults put into a copy of the patched file, each of which Xcode stops on:
+// what it is, the change of the patched text (which must find what it
+// changes), and the compiler's messages.
+const faults: readonly [string, (source: string) => string, RegExp[]][] = [
+  [
+    'a case label after a block that strongly captures, without braces (the dialog presenter waiting)',
+    (source) =>
+      source.replace(
+        /case RNCDialogStepWait: \{\n((?:.*\n)*?)\s*break;\n\s*\}\n/,
+        (_all, body: string) => `case RNCDialogStepWait:\n${body}      break;\n`,
+      ),
+    [
+      /error: cannot jump from switch statement to this case label/,
+      /note: jump enters lifetime of block which strongly captures a variable/,
+    ],
+  ],
+  [
+    "a selector the receiver's class does not declare (goForward)",
+    (source) =>
+      source.replace('{\n  [_webView goForward];', '{\n  [_webView rnc_noSuchSelector];\n  [_webView goForward];'),
+    [/error: no visible @interface for 'RNCWKWebView' declares the selector 'rnc_noSuchSelector'/],
+  ],
+  [
+    'a misspelled property (layoutSubviews)',
+    (source) => source.replace('_webView.frame = self.bounds;', '_webView.frame = self.bownds;'),
+    [/error: property 'bownds' not found on object of type 'RNCWebViewImpl \*'/],
+  ],
+  [
+    'a misspelled method in a branch only iOS compiles (keyboardWillShow)',
+    (source) => source.replace('[keyboardTimer invalidate];', '[keyboardTimer invalidat];'),
+    [/error: no visible @interface for 'NSTimer' declares the selector 'invalidat'/],
+  ],
+];
+
+it.each(faults)('stops on %s', (_fault, edit, messages) => {
+  const source = fs.readFileSync(path.join(library, 'apple/RNCWebViewImpl.m'), 'utf8');
+  const faulty = edit(source);
+  expect(faulty).not.toBe(source);
+  const copy = path.join(dir, 'RNCWebViewImpl.m');
+  fs.writeFileSync(copy, faulty);
+  const compiled = compile(copy, [...podDefines(), ...configurations[1][1]]);
+  expect(compiled.status).not.toBe(0);
+  for (const message of messages) expect(compiled.output).toMatch(message);
+});
