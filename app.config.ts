@@ -13,7 +13,7 @@ const projectPlugins = [
   'keep_activity_on_display_changes',
   'light_app_theme',
   'dark_system_bar_icons',
-  'keep_navigation_bar_unscrimmed',
+  'light_navigation_bar_in_dark_mode',
   'camera_intent_queries',
 ].map((file) => {
   const [plugin] = Object.values(requireTs(`./plugins/${file}.ts`, __filename) as Record<string, ConfigPlugin>);

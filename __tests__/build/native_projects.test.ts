@@ -98,6 +98,23 @@ function nightResourcesNaming(...names: string[]): string[] {
   });
 }
 
+// The files of res/values* that mention any of the names given.
+function resourcesNaming(...names: string[]): string[] {
+  const res = path.join(root, `${androidMain}/res`);
+  return fs
+    .readdirSync(res)
+    .filter((folder) => folder.startsWith('values'))
+    .flatMap((folder) => fs.readdirSync(path.join(res, folder)).map((file) => `${folder}/${file}`))
+    .filter((file) => names.some((name) => fs.readFileSync(path.join(res, file), 'utf8').includes(name)));
+}
+
+// MainActivity's onCreate, to its closing brace.
+function onCreate(): string {
+  const text = read(mainActivity);
+  const start = text.indexOf('override fun onCreate(');
+  return start < 0 ? '' : text.slice(start, text.indexOf('\n  }\n', start));
+}
+
 function infoPlist(): PlistObject {
   return plist.parse(read(`${iosApp}/Info.plist`)) as PlistObject;
 }
@@ -205,13 +222,24 @@ describe('the generated native projects', () => {
     // The system bars lie over the light page: their icons are dark
     ['dark status bar icons', async () => (await appTheme())['android:windowLightStatusBar'], 'true'],
     ['dark navigation bar icons', async () => (await appTheme())['android:windowLightNavigationBar'], 'true'],
-    // React Native sets the navigation bar's icons from the (still dark) configuration unless this is off
+    // Android keeps the navigation bar in contrast (a scrim behind 3-button navigation, light with dark buttons)
+    ['no resource turns the contrast enforcement off', () => resourcesNaming('enforceNavigationBarContrast'), []],
     [
-      "the navigation bar keeps the theme's icons from the first frame",
-      async () => (await appTheme())['android:enforceNavigationBarContrast'],
-      'false',
+      "the navigation bar is light again right after React Native's edge-to-edge set-up, before the first frame",
+      () =>
+        onCreate()
+          .split('\n')
+          .filter((line) => !line.trim().startsWith('// @generated'))
+          .slice(-4),
+      [
+        '    super.onCreate(null)',
+        '    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {',
+        '      androidx.core.view.WindowInsetsControllerCompat(window, window.decorView).isAppearanceLightNavigationBars = true',
+        '    }',
+      ],
     ],
-    ['no night resources undo them', () => nightResourcesNaming('windowLight', 'enforceNavigationBarContrast'), []],
+    ['MainActivity knows Build', () => read(mainActivity).includes('\nimport android.os.Build\n'), true],
+    ['no night resources undo the icons', () => nightResourcesNaming('windowLight'), []],
     // iOS: the default style is dark content on a light interface (and the app is always light);
     // one style for the whole app, which no view controller overrides.
     ['iOS status bar style left to the system', () => infoPlist().UIStatusBarStyle, 'UIStatusBarStyleDefault'],
@@ -527,7 +555,7 @@ describe('the activity stays, with its page, when the device changes', () => {
 });
 
 describe('a second prebuild over the generated project (expo prebuild --no-clean)', () => {
-  it('adds no entry twice: two camera queries, each configuration change once', async () => {
+  it('adds no entry twice: two camera queries, each configuration change once, the navigation bar set once', async () => {
     const again = projectCopy();
     copies.push(again);
     fs.cpSync(path.join(root, 'android'), path.join(again, 'android'), { recursive: true });
@@ -542,6 +570,8 @@ describe('a second prebuild over the generated project (expo prebuild --no-clean
     const changes = (await manifest(again)).activity['android:configChanges']?.split('|') ?? [];
     expect(changes.length).toBeGreaterThan(10);
     expect(changes).toHaveLength(new Set(changes).size);
+    const activity = fs.readFileSync(path.join(again, mainActivity), 'utf8');
+    expect(activity.match(/isAppearanceLightNavigationBars = true/g)).toHaveLength(1);
   }, 240_000);
 });
 
@@ -647,20 +677,16 @@ describe('the patched web view library', () => {
       );
       const chooser = bodyOf(module, 'private void openFileChooser(', '\n    }\n');
 
-      it('asks for the camera first, where it is declared and not granted, and opens the chooser on either answer', () => {
+      it('asks for the camera first, in turn, where it is declared and not granted, and opens the chooser on either answer', () => {
         expect(picker).toContain(
           'if ((acceptsImages(acceptTypes) || acceptsVideo(acceptTypes)) && needsCameraPermission()) {\n' +
-            '            getPermissionAwareActivity().requestPermissions(\n' +
-            '                    new String[]{Manifest.permission.CAMERA},\n' +
-            '                    FILE_CHOOSER_CAMERA_PERMISSION_REQUEST,',
-        );
-        expect(picker).toMatch(
-          /if \(requestCode != FILE_CHOOSER_CAMERA_PERMISSION_REQUEST\) \{\s*return false;\s*\}\s*boolean granted = grantResults\.length > 0 && grantResults\[0\] == PackageManager\.PERMISSION_GRANTED;\s*openFileChooser\(acceptTypes, allowMultiple, isCaptureEnabled, granted\);\s*return true;/,
+            '            mPermissions.askSystem(null, new String[]{Manifest.permission.CAMERA},\n' +
+            '                    granted -> openFileChooser(acceptTypes, allowMultiple, isCaptureEnabled, granted));\n' +
+            '            return true;\n        }',
         );
         expect(picker).toContain(
           'openFileChooser(acceptTypes, allowMultiple, isCaptureEnabled, !needsCameraPermission());',
         );
-        expect(module).toMatch(/private static final int FILE_CHOOSER_CAMERA_PERMISSION_REQUEST = 4;/);
         // The camera intents only with the camera.
         expect(chooser).toMatch(
           /if \(withCamera\) \{\s*if \(acceptsImages\(acceptTypes\)\) \{\s*photoIntent = getPhotoIntent\(\);/,
@@ -675,6 +701,86 @@ describe('the patched web view library', () => {
         // Every path starts the chooser or answers the page with no file.
         expect(chooser.match(/answerWithNoFile\(\);/g)).toHaveLength(2);
         expect(chooser.match(/startActivityForResult\(chooserIntent, PICKER\);/g)).toHaveLength(1);
+      });
+    });
+
+    describe('permission questions', () => {
+      const chromeClient = library(`${androidSource}/RNCWebChromeClient.java`);
+      const platform = bodyOf(module, 'private final class PermissionPlatform', '\n    }\n');
+
+      it('reach Android in one place only, the queue, one at a time', () => {
+        const sources = ['android/src/main/java', 'android/src/newarch', 'android/src/oldarch'].flatMap((dir) => {
+          const root = path.join(projectRoot, 'node_modules/react-native-webview', dir);
+          return fs
+            .readdirSync(root, { recursive: true, encoding: 'utf8' })
+            .filter((f) => /\.(java|kt)$/.test(f))
+            .map((f) => path.join(root, f));
+        });
+        expect(sources.length).toBeGreaterThan(10);
+        const asking = sources.filter((f) => /\brequestPermissions\(/.test(fs.readFileSync(f, 'utf8')));
+        expect(asking.map((f) => path.basename(f))).toEqual(['RNCWebViewModuleImpl.java']);
+        expect(module.match(/\brequestPermissions\(/g)).toHaveLength(1);
+        expect(platform).toContain(
+          '((PermissionAwareActivity) activity).requestPermissions(permissions, QUEUED_PERMISSION_REQUEST, (requestCode, asked, grantResults) -> {\n' +
+            '                if (requestCode != QUEUED_PERMISSION_REQUEST) {\n' +
+            '                    return false;\n                }\n' +
+            '                answer.answered(grantResults);\n                return true;\n            });',
+        );
+        // No activity: nothing is asked, and the queue refuses.
+        expect(platform).toMatch(/if \(!\(activity instanceof PermissionAwareActivity\)\) \{\s*return false;\s*\}/);
+      });
+
+      it("send a page's camera and microphone through the queue, all it asked for or nothing", () => {
+        const request = bodyOf(
+          chromeClient,
+          'public void onPermissionRequest(final PermissionRequest request) {',
+          '\n    }\n',
+        );
+        expect(request).toContain(
+          'permissionQueue().askForMedia(request, mWebView, request.getOrigin().toString(), camera, microphone, allowed -> {\n' +
+            '            if (allowed) {\n                request.grant(request.getResources());\n' +
+            '            } else {\n                request.deny();\n            }\n        });',
+        );
+        // Any other resource (protected media unless the prop allows it) refuses the request at once.
+        expect(request).toMatch(
+          /else if \(!\(resource\.equals\(PermissionRequest\.RESOURCE_PROTECTED_MEDIA_ID\) && mAllowsProtectedMedia\)\) \{\s*request\.deny\(\);\s*return;/,
+        );
+        expect(request.match(/request\.grant\(/g)).toHaveLength(2);
+        expect(chromeClient).not.toMatch(/checkSelfPermission|grantedPermissions|pendingPermissions/);
+        expect(
+          bodyOf(chromeClient, 'public void onPermissionRequestCanceled(PermissionRequest request) {', '\n    }\n'),
+        ).toContain('permissionQueue().withdraw(request);');
+        expect(bodyOf(chromeClient, 'public void onGeolocationPermissionsShowPrompt(', '\n    }\n')).toContain(
+          'permissionQueue().askSystem(mWebView, new String[]{Manifest.permission.ACCESS_FINE_LOCATION},',
+        );
+      });
+
+      it('ask the site with its two buttons only, and take the question back when its request goes', () => {
+        expect(platform).toMatch(
+          /new AlertDialog\.Builder\(activity\)\s*\.setTitle\(question\)\s*\.setCancelable\(false\)\s*\.setNegativeButton\(RNCSiteMedia\.DONT_ALLOW, [^]*?answer\.answered\(false\);[^]*?\.setPositiveButton\(RNCSiteMedia\.ALLOW, [^]*?answer\.answered\(true\);[^]*?\.show\(\);/,
+        );
+        expect(bodyOf(platform, 'public void withdrawUserQuestion() {', '\n        }\n')).toContain(
+          'mSiteQuestion.dismiss();',
+        );
+      });
+
+      it('refuse what waits when the activity goes or the web view goes', () => {
+        expect(module).toContain('context.addLifecycleEventListener(this);');
+        expect(bodyOf(module, 'public void onHostDestroy() {', '\n    }\n')).toContain('mPermissions.refuseAll();');
+        const cleanup = bodyOf(webView, 'protected void cleanupCallbacksAndDestroy() {', '\n    }\n');
+        expect(cleanup.indexOf('module.getPermissionQueue().refuseRequestsOf(this);')).toBeGreaterThan(0);
+        expect(cleanup.indexOf('module.getPermissionQueue().refuseRequestsOf(this);')).toBeLessThan(
+          cleanup.indexOf('destroy();'),
+        );
+      });
+
+      it("ask for a download's storage in turn, each download keeping its own request", () => {
+        const storage = bodyOf(module, 'public boolean grantFileDownloaderPermissions(', '\n    }\n');
+        expect(storage).toContain(
+          'final DownloadManager.Request request = mDownloadRequest;\n' +
+            '        mPermissions.askSystem(null, new String[]{Manifest.permission.WRITE_EXTERNAL_STORAGE}, granted -> {\n' +
+            '            if (granted) {\n                enqueueDownload(request);\n            }\n        });\n        return false;',
+        );
       });
     });
 

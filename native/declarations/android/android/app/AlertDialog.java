@@ -1,0 +1,22 @@
+// Declares what react-native-webview's Android sources use of android.app.AlertDialog, no more;
+// signatures from developer.android.com/reference/android/app/AlertDialog and AlertDialog.Builder.
+package android.app;
+
+import android.content.Context;
+import android.content.DialogInterface;
+
+public class AlertDialog extends Dialog implements DialogInterface {
+    protected AlertDialog(Context context) {
+        super(context);
+    }
+
+    public static class Builder {
+        public Builder(Context context) {}
+
+        public Builder setCancelable(boolean cancelable) { throw new RuntimeException("declaration"); }
+        public Builder setNegativeButton(CharSequence text, DialogInterface.OnClickListener listener) { throw new RuntimeException("declaration"); }
+        public Builder setPositiveButton(CharSequence text, DialogInterface.OnClickListener listener) { throw new RuntimeException("declaration"); }
+        public Builder setTitle(CharSequence title) { throw new RuntimeException("declaration"); }
+        public AlertDialog show() { throw new RuntimeException("declaration"); }
+    }
+}
