@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { until, type WebDriver } from 'selenium-webdriver';
 
-import { CheckFailure, runCheck } from './engine_harness';
+import { CheckFailure, runCheck, type EngineRun } from './engine_harness';
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -35,8 +35,9 @@ function startAddresses(serverHost: string, dir: string): Record<'android' | 'io
   return { android: read('android'), ios: read('ios') };
 }
 
-// Loads every address in one session; returns what went wrong.
-async function sendThrough(engine: string, driver: WebDriver, addresses: Address[], targets: string[]) {
+// Loads every address in one session; returns what went wrong. `targets` is
+// what the server is asked for, in order.
+export async function sendThrough(engine: string, driver: WebDriver, addresses: Address[], targets: string[]) {
   const problems: string[] = [];
   for (const { accessKey, uri } of addresses) {
     targets.length = 0;
@@ -56,7 +57,7 @@ async function sendThrough(engine: string, driver: WebDriver, addresses: Address
   return problems;
 }
 
-runCheck('test:engines', async (run) => {
+async function checkEngines(run: EngineRun): Promise<void> {
   const targets: string[] = [];
   const port = await run.serve((request, response) => {
     targets.push(request.url ?? '');
@@ -79,4 +80,6 @@ runCheck('test:engines', async (run) => {
     console.log(`${engine}: ${keys - found.length} of ${keys} start addresses arrived as formed (${seconds} s)`);
   }
   if (problems.length > 0) throw new CheckFailure(problems.join('\n'));
-});
+}
+
+if (require.main === module) runCheck('test:engines', checkEngines);

@@ -38,8 +38,13 @@ function checkPublicConfig(json: string): void {
     fail(`the app config's extra should hold the two settings and nothing else, not: ${extraKeys.join(', ')}`);
   }
   if (eas !== undefined) fail(`the app config's extra has an eas entry with no EAS_PROJECT_ID set`);
-  if (json.split(accessKey).length - 1 !== 1) {
-    fail('the access key appears in the app config elsewhere than extra.accessKey');
+  const occurrences = json.split(accessKey).length - 1;
+  if (occurrences !== 1) {
+    fail(
+      occurrences === 0
+        ? "the app config's extra.accessKey is not the access key the build was given"
+        : 'the access key appears in the app config elsewhere than extra.accessKey',
+    );
   }
 }
 

@@ -138,6 +138,11 @@ describe('the release-bundle check', () => {
       config(settings, { description: `key ${accessKeys[0]}` }),
       'the access key appears in the app config elsewhere',
     ],
+    [
+      'fails on a config without the key, one that changed on the way',
+      config({ ...settings, accessKey: accessKeys[0].slice(0, -1) }),
+      "the app config's extra.accessKey is not the access key the build was given",
+    ],
   ])(
     'the public config: %s',
     async (_what, publicConfig, problem) => {
