@@ -15,6 +15,7 @@ const projectPlugins = [
   'dark_system_bar_icons',
   'light_navigation_bar_in_dark_mode',
   'camera_intent_queries',
+  'icons_match_drawing',
 ].map((file) => {
   const [plugin] = Object.values(requireTs(`./plugins/${file}.ts`, __filename) as Record<string, ConfigPlugin>);
   return plugin;

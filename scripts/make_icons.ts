@@ -1,7 +1,9 @@
 // `npm run icons`: renders the app's icons and launch-screen image from the one
 // drawing, assets/icon.svg, into the PNGs that app.config.ts names. The PNGs
-// are committed, so a build needs no generation step; run this again after
-// changing the drawing (a test fails while they differ from it).
+// are committed, so a build needs no generation step; `npm run android`/`ios`
+// render them again when they no longer match the drawing and the colours,
+// and a prebuild (what EAS runs) stops while they do not.
+import { XMLBuilder, XMLParser, XMLValidator } from 'fast-xml-parser';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
@@ -9,37 +11,156 @@ import sharp, { type Sharp } from 'sharp';
 import { appIcon, launchScreen } from '../src/shell';
 
 const assets = path.resolve(__dirname, '../assets');
+const drawingFile = 'assets/icon.svg';
 const size = 1024;
 
-// The drawing's rules, which the renderer relies on: the background is one
-// <rect id="background"> and the mark one <g id="mark">, each with a fill of
-// its own (the shell's colours replace both), and the mark's shapes inside the
-// group carry no colour of their own and no group of their own, so that the
-// one colour of the group reaches all of them.
-export function drawingProblems(svg: string): string[] {
+// Every way this fails that is not a fault of the script: one line.
+export class IconError extends Error {}
+
+// fast-xml-parser's ordered form: each element is { [tag]: children, ':@': attributes }.
+type XmlNode = Record<string, unknown>;
+type Element = Readonly<{ tag: string; attributes: Record<string, string>; children: XmlNode[]; node: XmlNode }>;
+
+const xmlOptions = {
+  preserveOrder: true,
+  ignoreAttributes: false,
+  attributeNamePrefix: '',
+  commentPropName: '#comment',
+  parseTagValue: false,
+  trimValues: false,
+} as const;
+
+function element(node: XmlNode): Element | null {
+  const tag = Object.keys(node).find((key) => key !== ':@');
+  if (!tag || tag.startsWith('#') || tag.startsWith('?')) return null;
+  node[':@'] ??= {};
+  return { tag, attributes: node[':@'] as Record<string, string>, children: node[tag] as XmlNode[], node };
+}
+
+function elementsIn(nodes: readonly XmlNode[]): Element[] {
+  return nodes.flatMap((node) => {
+    const found = element(node);
+    return found ? [found, ...elementsIn(found.children)] : [];
+  });
+}
+
+const colour = /^#(?:[0-9A-Fa-f]{3}|[0-9A-Fa-f]{6})$/;
+const hasColour = (value: string | undefined) => value !== undefined && colour.test(value.trim());
+const ownColour = (attributes: Record<string, string>) =>
+  ['fill', 'stroke'].some((name) => name in attributes && attributes[name].trim() !== 'none') ||
+  /(?:^|;)\s*(?:fill|stroke)\s*:/.test(attributes.style ?? '');
+
+// "Invalid '[ "svg", "g" ]' found." and "Unclosed tag 'svg'." are the
+// validator's ways of naming tags left open.
+function xmlFault(message: string, line: number | undefined): string {
+  const open = /^Invalid '(\[[^]*\])' found\.$/.exec(message)?.[1] ?? /^Unclosed tag '([^']+)'/.exec(message)?.[1];
+  const tags = open?.startsWith('[') ? (JSON.parse(open) as string[]) : open ? [open] : [];
+  const what = open ? `${tags.map((tag) => `<${tag}>`).join(', ')} never closed` : message.replace(/\.$/, '');
+  return `is not well-formed XML: ${what}${open || line === undefined ? '' : ` (line ${line})`}`;
+}
+
+type Drawing = Readonly<{ svg: Element; background: Element; mark: Element }>;
+
+// The drawing and its parts, or every rule it breaks. The renderer relies on
+// the rules: the background is one <rect id="background"> and the mark one
+// <g id="mark">, each with a fill of its own (the shell's colours replace
+// both), and the mark's shapes inside the group carry no colour of their own
+// and no group of their own, so that the one colour of the group reaches all
+// of them.
+function parseDrawing(svg: string): { drawing: Drawing | null; problems: string[] } {
+  const valid = XMLValidator.validate(svg);
+  if (valid !== true) return { drawing: null, problems: [xmlFault(valid.err.msg, valid.err.line)] };
+  const tree = new XMLParser(xmlOptions).parse(svg) as XmlNode[];
+  const [root, ...others] = tree.map(element).filter((found) => found !== null);
+  if (root?.tag !== 'svg' || others.length > 0) return { drawing: null, problems: ['needs <svg> as its one root'] };
+
   const problems: string[] = [];
-  if (!/<rect id="background"[^>]*\sfill="#[0-9A-Fa-f]{6}"/.test(svg)) {
+  const withId = (id: string) => elementsIn(root.children).filter((found) => found.attributes.id === id);
+  const [background, ...moreBackgrounds] = withId('background');
+  if (!background || background.tag !== 'rect') {
     problems.push('needs <rect id="background" fill="#RRGGBB">');
+  } else if (!hasColour(background.attributes.fill) || /(?:^|;)\s*fill\s*:/.test(background.attributes.style ?? '')) {
+    problems.push('<rect id="background"> needs a fill="#RRGGBB" (or "#RGB") of its own, outside any style');
   }
-  const group = /<g id="mark"([^>]*)>([^]*?)<\/g>/.exec(svg);
-  if (!group) return [...problems, 'needs <g id="mark" fill="#RRGGBB"> around the mark'];
-  if (!/\sfill="#[0-9A-Fa-f]{6}"/.test(group[1])) problems.push('<g id="mark"> needs a fill="#RRGGBB" of its own');
-  if (/<g[\s>]/.test(group[2])) problems.push('<g id="mark"> may hold no other <g>: put its shapes in it directly');
-  if (/\s(?:fill|stroke)="(?!none")/.test(group[2]) || /style="[^"]*(?:fill|stroke)\s*:/.test(group[2])) {
+  const [mark, ...moreMarks] = withId('mark');
+  if (moreBackgrounds.length > 0 || moreMarks.length > 0)
+    problems.push('may have only one id="background" and one id="mark"');
+  if (!mark || mark.tag !== 'g')
+    return { drawing: null, problems: [...problems, 'needs <g id="mark" fill="#RRGGBB"> around the mark'] };
+  if (!hasColour(mark.attributes.fill) || /(?:^|;)\s*(?:fill|stroke)\s*:/.test(mark.attributes.style ?? '')) {
+    problems.push('<g id="mark"> needs a fill="#RRGGBB" (or "#RGB") of its own, outside any style');
+  }
+  const shapes = elementsIn(mark.children);
+  if (shapes.length === 0) problems.push('<g id="mark"> holds no shapes: draw the mark inside it');
+  if (shapes.some((shape) => shape.tag === 'g')) {
+    problems.push('<g id="mark"> may hold no other <g>: put its shapes in it directly');
+  }
+  if (shapes.some((shape) => ownColour(shape.attributes))) {
     problems.push("the mark's shapes may have no fill or stroke of their own: the group's fill colours them");
   }
-  return problems;
+  if (problems.length > 0) return { drawing: null, problems };
+  return { drawing: { svg: root, background: background as Element, mark }, problems };
+}
+
+export function drawingProblems(svg: string): string[] {
+  return parseDrawing(svg).problems;
+}
+
+function parsed(svg: string): Drawing {
+  const { drawing, problems } = parseDrawing(svg);
+  if (!drawing) throw new IconError(`${drawingFile} breaks the drawing's rules: ${problems.join('; ')}`);
+  return drawing;
+}
+
+const builder = new XMLBuilder({ ...xmlOptions, suppressEmptyNode: true });
+
+// The root's attributes, drawn at `size` px whatever size the drawing gives.
+function sizedRoot(svg: Element): Record<string, string> {
+  const { width, height, viewBox } = svg.attributes;
+  return {
+    ...svg.attributes,
+    width: String(size),
+    height: String(size),
+    viewBox: viewBox ?? `0 0 ${parseFloat(width) || size} ${parseFloat(height) || size}`,
+  };
+}
+
+// An element of the drawing with other attributes, or other children.
+const changed = (found: Element, attributes: Record<string, string>, children = found.children): XmlNode => ({
+  [found.tag]: children,
+  ':@': { ...found.attributes, ...attributes },
+});
+
+function replaced(nodes: readonly XmlNode[], swaps: ReadonlyMap<XmlNode, XmlNode>): XmlNode[] {
+  return nodes.map((node) => {
+    const swap = swaps.get(node);
+    if (swap) return swap;
+    const found = element(node);
+    return found ? changed(found, {}, replaced(found.children, swaps)) : node;
+  });
+}
+
+// The whole drawing in the shell's colours.
+function whole({ svg, background, mark }: Drawing): Buffer {
+  const swaps = new Map<XmlNode, XmlNode>([
+    [background.node, changed(background, { fill: appIcon.backgroundColor })],
+    [mark.node, changed(mark, { fill: appIcon.markColor })],
+  ]);
+  return Buffer.from(builder.build([changed(svg, sizedRoot(svg), replaced(svg.children, swaps))]) as string);
 }
 
 // The mark alone, on a transparent square, in a colour and at a scale around
-// the centre.
-function markOnly(mark: string, color: string, scale: number): Buffer {
-  const offset = (size * (1 - scale)) / 2;
-  const recoloured = mark.replace(/fill="#[0-9A-Fa-f]{6}"/, `fill="${color}"`);
-  return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-      `<g transform="translate(${offset} ${offset}) scale(${scale})">${recoloured}</g></svg>`,
-  );
+// the centre; the drawing's <defs> stay, for any shape that refers to them.
+function markOnly({ svg, mark }: Drawing, color: string, scale: number): Buffer {
+  const root = sizedRoot(svg);
+  const [x, y, width, height] = root.viewBox.split(/[\s,]+/).map(Number);
+  const [cx, cy] = [x + width / 2, y + height / 2];
+  const defs = svg.children.filter((node) => element(node)?.tag === 'defs');
+  const moved: XmlNode = {
+    g: [changed(mark, { fill: color })],
+    ':@': { transform: `translate(${cx * (1 - scale)} ${cy * (1 - scale)}) scale(${scale})` },
+  };
+  return Buffer.from(builder.build([changed(svg, root, [...defs, moved])]) as string);
 }
 
 // An adaptive icon's foreground must keep to the central 66 of its 108 dp (a
@@ -48,14 +169,21 @@ function markOnly(mark: string, color: string, scale: number): Buffer {
 const adaptiveScale = 0.8;
 const maxMarkReach = 375;
 
+// sharp's own message, without the library's detail lines.
+async function rendered(image: Sharp, format: 'png' | 'raw') {
+  try {
+    return await (format === 'png' ? image.png({ compressionLevel: 9 }) : image.ensureAlpha().raw()).toBuffer({
+      resolveWithObject: true,
+    });
+  } catch (error) {
+    throw new IconError(`${drawingFile} could not be rendered: ${String((error as Error).message).split('\n')[0]}`);
+  }
+}
+
 // How far from the centre the mark's farthest painted pixel lies, in px of the
 // 1024 px square.
-async function markReach(svg: string): Promise<number> {
-  const mark = /<g id="mark"[^]*?<\/g>/.exec(svg)?.[0] ?? '';
-  const { data, info } = await sharp(markOnly(mark, '#000000', 1))
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+async function markReach(drawing: Drawing): Promise<number> {
+  const { data, info } = await rendered(sharp(markOnly(drawing, '#000000', 1)), 'raw');
   let reach = 0;
   for (let y = 0; y < info.height; y += 1) {
     for (let x = 0; x < info.width; x += 1) {
@@ -69,9 +197,9 @@ async function markReach(svg: string): Promise<number> {
 
 // Every rule of the drawing that `svg` breaks, the safe zone included.
 export async function allDrawingProblems(svg: string): Promise<string[]> {
-  const problems = drawingProblems(svg);
-  if (problems.length > 0) return problems;
-  const reach = await markReach(svg);
+  const { drawing, problems } = parseDrawing(svg);
+  if (!drawing) return problems;
+  const reach = await markReach(drawing);
   // A pixel of slack for the rasteriser's rounding of an edge.
   return reach > maxMarkReach + 1
     ? [
@@ -82,50 +210,95 @@ export async function allDrawingProblems(svg: string): Promise<string[]> {
 }
 
 function readDrawing(): string {
-  return fs.readFileSync(path.join(assets, 'icon.svg'), 'utf8');
+  try {
+    return fs.readFileSync(path.join(assets, 'icon.svg'), 'utf8');
+  } catch (error) {
+    const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
+    throw new IconError(
+      missing
+        ? `${drawingFile} is missing: the icons are drawn there (README, "Make it yours")`
+        : `${drawingFile} could not be read: ${(error as Error).message}`,
+    );
+  }
 }
 
 // Each PNG that app.config.ts names, as the drawing gives it.
-export function renderIcons(drawing: string = readDrawing()): Promise<[string, Buffer][]> {
-  const mark = /<g id="mark"[^]*?<\/g>/.exec(drawing)?.[0] ?? '';
-  // The drawing in the shell's colours.
-  const whole = drawing
-    .replace(/(<rect id="background"[^>]*fill=")#[0-9A-Fa-f]{6}/, `$1${appIcon.backgroundColor}`)
-    .replace(/(<g id="mark"[^>]*fill=")#[0-9A-Fa-f]{6}/, `$1${appIcon.markColor}`);
+export async function renderIcons(svg: string = readDrawing()): Promise<[string, Buffer][]> {
+  const drawing = parsed(svg);
   const images: [string, Sharp][] = [
     // iOS (and Android before adaptive icons): the whole drawing, with no alpha channel.
-    ['icon.png', sharp(Buffer.from(whole)).flatten({ background: appIcon.backgroundColor }).removeAlpha()],
-    ['adaptive_icon_foreground.png', sharp(markOnly(mark, appIcon.markColor, adaptiveScale))],
+    ['icon.png', sharp(whole(drawing)).flatten({ background: appIcon.backgroundColor }).removeAlpha()],
+    ['adaptive_icon_foreground.png', sharp(markOnly(drawing, appIcon.markColor, adaptiveScale))],
     // Android 13's themed icons take only the alpha of this layer.
-    ['adaptive_icon_monochrome.png', sharp(markOnly(mark, appIcon.markColor, adaptiveScale))],
+    ['adaptive_icon_monochrome.png', sharp(markOnly(drawing, appIcon.markColor, adaptiveScale))],
     // The launch screen's image; its white background is the launch screen's own.
-    ['splash_mark.png', sharp(markOnly(mark, launchScreen.markColor, 1))],
+    ['splash_mark.png', sharp(markOnly(drawing, launchScreen.markColor, 1))],
   ];
   return Promise.all(
-    images.map(async ([file, image]): Promise<[string, Buffer]> => [
-      file,
-      await image.png({ compressionLevel: 9 }).toBuffer(),
-    ]),
+    images.map(async ([file, image]): Promise<[string, Buffer]> => [file, (await rendered(image, 'png')).data]),
   );
 }
 
-class DrawingError extends Error {}
+// Pixels, not bytes: another machine's rasteriser may round an edge differently.
+export async function largestDifference(a: Buffer, b: Buffer): Promise<number> {
+  const [left, right] = await Promise.all(
+    [a, b].map((png) =>
+      sharp(png)
+        .raw()
+        .toBuffer({ resolveWithObject: true })
+        .catch(() => null),
+    ),
+  );
+  if (!left || !right) return 255;
+  if (left.info.width !== right.info.width || left.info.height !== right.info.height) return 255;
+  if (left.info.channels !== right.info.channels) return 255;
+  if (left.data.equals(right.data)) return 0;
+  let largest = 0;
+  for (let i = 0; i < left.data.length; i += 1) largest = Math.max(largest, Math.abs(left.data[i] - right.data[i]));
+  return largest;
+}
+
+// The committed PNGs (as assets/<name>) that no longer show what the drawing
+// and the shell's colours render to, with what they render to.
+export async function staleIcons(): Promise<{ stale: string[]; icons: [string, Buffer][] }> {
+  const icons = await renderIcons();
+  const stale: string[] = [];
+  for (const [file, png] of icons) {
+    const committed = path.join(assets, file);
+    const current = fs.existsSync(committed) && (await largestDifference(png, fs.readFileSync(committed))) <= 8;
+    if (!current) stale.push(`assets/${file}`);
+  }
+  return { stale, icons };
+}
+
+// Every PNG, or none: each is written beside its place first, then moved in.
+export function writeIcons(icons: readonly [string, Buffer][]): void {
+  const written: string[] = [];
+  try {
+    for (const [file, png] of icons) {
+      const next = path.join(assets, `.${file}.next`);
+      fs.writeFileSync(next, png);
+      written.push(next);
+    }
+    for (const [file] of icons) fs.renameSync(path.join(assets, `.${file}.next`), path.join(assets, file));
+  } catch (error) {
+    for (const next of written) fs.rmSync(next, { force: true });
+    throw new IconError(`the icons could not be written to assets/: ${(error as Error).message}`);
+  }
+}
 
 async function main(): Promise<void> {
   const drawing = readDrawing();
   const problems = await allDrawingProblems(drawing);
-  if (problems.length > 0) {
-    throw new DrawingError(`assets/icon.svg breaks the drawing's rules:\n  ${problems.join('\n  ')}`);
-  }
-  for (const [file, png] of await renderIcons(drawing)) {
-    fs.writeFileSync(path.join(assets, file), png);
-    console.log(`assets/${file}`);
-  }
+  if (problems.length > 0) throw new IconError(`${drawingFile} breaks the drawing's rules: ${problems.join('; ')}`);
+  const icons = await renderIcons(drawing);
+  writeIcons(icons);
+  for (const [file] of icons) console.log(`assets/${file}`);
 }
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    const known = error instanceof DrawingError;
+    const known = error instanceof IconError;
     console.error(
       `npm run icons: ${known ? error.message : error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     );

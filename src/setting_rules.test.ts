@@ -219,7 +219,17 @@ describe('checkSettings', () => {
     [
       'a key with three',
       { serverHost: 'web.example.org', accessKey: '8#@kb6&ro2!!j ' },
-      'ORVEL_ACCESS_KEY: characters 2, 7 and 14 are not allowed',
+      'ORVEL_ACCESS_KEY: characters 2, 7 and 14 (14 is white space) are not allowed',
+    ],
+    [
+      'a key with a space',
+      { serverHost: 'web.example.org', accessKey: '84@kb ro2!!jx' },
+      'ORVEL_ACCESS_KEY: character 6 (white space) is not allowed',
+    ],
+    [
+      'a key with a tab and a line break',
+      { serverHost: 'web.example.org', accessKey: '84@kb\tro2!!j\nx#' },
+      'ORVEL_ACCESS_KEY: characters 6, 13 and 15 (6 and 13 are white space) are not allowed',
     ],
     [
       'a key one character too long',

@@ -120,17 +120,28 @@ const keyMarks = '- . _ ~ ! $ ( ) * , ; = : @ / ?';
 
 // Where the key has characters the rules refuse, by position, never by value.
 function keyFault(value: string): string {
-  const positions = [...value].flatMap((character, i) => (keyCharacters.test(character) ? [] : [i + 1]));
+  const characters = [...value];
+  const positions = characters.flatMap((character, i) => (keyCharacters.test(character) ? [] : [i + 1]));
   if (positions.length === 0) {
     return (
       `is ${value.length} characters long; at most ${maxAccessKeyLength}, so that the start address stays within ` +
       '2,000 characters, which every server and proxy on the way accepts'
     );
   }
+  // White space is named as such: the most common slip, and one nobody sees.
+  const spaces = positions.filter((position) => /\s/.test(characters[position - 1]));
+  const listed = (numbers: number[]) =>
+    numbers.length === 1 ? `${numbers[0]}` : `${numbers.slice(0, -1).join(', ')} and ${numbers[numbers.length - 1]}`;
+  const whiteSpace =
+    spaces.length === 0
+      ? ''
+      : positions.length === 1
+        ? ' (white space)'
+        : ` (${listed(spaces)} ${spaces.length === 1 ? 'is' : 'are'} white space)`;
   const named =
     positions.length === 1
-      ? `character ${positions[0]} is not allowed`
-      : `characters ${positions.slice(0, -1).join(', ')} and ${positions[positions.length - 1]} are not allowed`;
+      ? `character ${positions[0]}${whiteSpace} is not allowed`
+      : `characters ${listed(positions)}${whiteSpace} are not allowed`;
   return (
     `${named}: use only ASCII letters, digits and ${keyMarks}, which a web view's request carries unchanged ` +
     '(it would percent-encode others, "&" would split the query, "#" would end it, and the server would read "+" ' +

@@ -18,7 +18,9 @@ export const supportedLocales = ['en-US'] as const;
 
 export type Palette = Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>>;
 
-const bluePalette: Palette = {
+// The app's primary colour, in ten shades; shade 500 is the primary colour
+// itself (the recent-apps colour, the icon's background, the launch mark).
+const primaryPalette: Palette = {
   50: '#E3F2FD',
   100: '#BBDEFB',
   200: '#90CAF9',
@@ -51,8 +53,8 @@ export type Theme = Readonly<{
 // There is no dark theme: this one applies whatever the system's setting is.
 export const theme: Theme = {
   brightness: 'light',
-  primaryPalette: bluePalette,
-  primaryColor: bluePalette[500],
+  primaryPalette,
+  primaryColor: primaryPalette[500],
   fontFamily,
   textStyles: {
     button: { fontFamily, color: white, fontSize: 18 },

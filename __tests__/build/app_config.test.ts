@@ -61,7 +61,7 @@ describe('the app config', () => {
     expect(result.stderr.trim().split('\n')).toEqual([
       heading,
       '  ORVEL_SERVER_HOST has a path: give the host alone (the app adds /orvelapp/ itself)',
-      expect.stringMatching(/^  ORVEL_ACCESS_KEY: character 16 is not allowed: use only ASCII letters/),
+      expect.stringMatching(/^  ORVEL_ACCESS_KEY: character 16 \(white space\) is not allowed: use only ASCII letters/),
     ]);
     expect(result.stdout + result.stderr).not.toMatch(/orvel\.example\.net|secret/);
   });

@@ -50,21 +50,28 @@ export function runExpo(
   cwd = cleanProject(),
   { loadEnvFiles = false } = {},
 ): SpawnSyncReturns<string> {
+  // Prebuild leaves a copy of Expo's template in the temporary folder: each
+  // run gets one of its own, removed when it ends.
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-expo-'));
   const env: Record<string, string | undefined> = {
     PATH: process.env.PATH,
     HOME: process.env.HOME,
-    TMPDIR: process.env.TMPDIR,
+    TMPDIR: tmp,
     ...offlineEnv,
     ...(loadEnvFiles ? {} : { EXPO_NO_DOTENV: '1' }),
     ...settings,
   };
   const [command, argv] = expoCommand(cwd, args);
-  return spawnSync(command, argv, {
-    cwd,
-    env: env as NodeJS.ProcessEnv,
-    encoding: 'utf8',
-    timeout: 240_000,
-  });
+  try {
+    return spawnSync(command, argv, {
+      cwd,
+      env: env as NodeJS.ProcessEnv,
+      encoding: 'utf8',
+      timeout: 240_000,
+    });
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
 }
 
 let evaluated: ExpoConfig | undefined;

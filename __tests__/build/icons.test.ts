@@ -1,46 +1,58 @@
 // The committed icon PNGs are what assets/icon.svg renders to: a changed
-// drawing whose PNGs were not rendered again fails here, not on a phone.
+// drawing or colour whose PNGs were not rendered again fails here, and stops
+// a prebuild, not on a phone.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { allDrawingProblems, drawingProblems, renderIcons } from '../../scripts/make_icons';
-import { projectCopy, projectRoot } from './expo_cli';
+import * as shell from '../../src/shell';
+import {
+  allDrawingProblems,
+  drawingProblems,
+  largestDifference,
+  renderIcons,
+  staleIcons,
+} from '../../scripts/make_icons';
+import { projectCopy, projectRoot, runExpo, testSettings } from './expo_cli';
 
-// Pixels, not bytes: another machine's rasteriser may round an edge differently.
-async function largestDifference(a: Buffer, b: Buffer): Promise<number> {
-  const [left, right] = await Promise.all([a, b].map((png) => sharp(png).raw().toBuffer({ resolveWithObject: true })));
-  if (left.info.width !== right.info.width || left.info.height !== right.info.height) return 255;
-  if (left.info.channels !== right.info.channels) return 255;
-  if (left.data.equals(right.data)) return 0;
-  let largest = 0;
-  for (let i = 0; i < left.data.length; i += 1) largest = Math.max(largest, Math.abs(left.data[i] - right.data[i]));
-  return largest;
-}
+const iconFiles = ['icon.png', 'adaptive_icon_foreground.png', 'adaptive_icon_monochrome.png', 'splash_mark.png'];
 
 it('keeps every committed icon PNG as the drawing renders it (npm run icons)', async () => {
-  const rendered = await renderIcons();
-  expect(rendered.map(([file]) => file)).toEqual([
-    'icon.png',
-    'adaptive_icon_foreground.png',
-    'adaptive_icon_monochrome.png',
-    'splash_mark.png',
-  ]);
-  for (const [file, png] of rendered) {
-    const committed = fs.readFileSync(path.join(projectRoot, 'assets', file));
-    const current = (await largestDifference(png, committed)) <= 8;
-    expect(current ? 'current' : `assets/${file} is out of date: run npm run icons`).toBe('current');
-  }
+  const { stale, icons } = await staleIcons();
+  expect(icons.map(([file]) => file)).toEqual(iconFiles);
+  expect(stale.length === 0 ? 'current' : `${stale.join(', ')} out of date: run npm run icons`).toBe('current');
 }, 30_000);
+
+// A drawing of the test's own that keeps every rule (its mark reaches 375 px
+// from the centre), so that an operator's own drawing changes no case.
+const sound =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">' +
+  '<rect id="background" width="1024" height="1024" fill="#2196F3"/>' +
+  '<g id="mark" fill="#FFFFFF"><circle cx="512" cy="512" r="200"/><circle cx="738" cy="287" r="56"/></g></svg>';
 
 describe("the drawing's rules", () => {
   const drawing = (mark: string) =>
     `<svg><rect id="background" width="1024" height="1024" fill="#2196F3"/><g id="mark" fill="#FFFFFF">${mark}</g></svg>`;
+  const markRule = 'needs <g id="mark" fill="#RRGGBB"> around the mark';
 
   it.each<[string, string, string[]]>([
     ['the committed drawing', fs.readFileSync(path.join(projectRoot, 'assets/icon.svg'), 'utf8'), []],
     ["shapes that take the group's fill", drawing('<circle r="5"/><path fill-rule="evenodd" d="M0 0"/>'), []],
+    ['a shape with fill="none"', drawing('<circle r="5"/><path fill="none" d="M0 0"/>'), []],
+    [
+      'attributes in another order, in single quotes, with short colours',
+      "<svg><rect fill='#29F' height='1024' width='1024' id='background'/><g fill='#fff' id='mark'><circle r='5'/></g></svg>",
+      [],
+    ],
+    [
+      "a vector editor's prolog, comments, metadata and name spaces",
+      '<?xml version="1.0" encoding="UTF-8" standalone="no"?>\n<!-- Created with an editor -->\n' +
+        '<svg xmlns="http://www.w3.org/2000/svg" xmlns:inkscape="http://www.inkscape.org/namespaces/inkscape">' +
+        '<metadata><title>icon</title></metadata><rect\n  inkscape:label="bg"\n  fill="#2196f3"\n  id="background"/>' +
+        '<g inkscape:groupmode="layer" id="mark" fill="#FFFFFF"><!-- the mark --><circle r="5"/></g></svg>\n',
+      [],
+    ],
     [
       'a nested group',
       drawing('<g><circle r="5"/></g>'),
@@ -56,42 +68,121 @@ describe("the drawing's rules", () => {
       drawing('<circle r="5" style="stroke: #000"/>'),
       ["the mark's shapes may have no fill or stroke of their own: the group's fill colours them"],
     ],
+    ['an empty mark', drawing(''), ['<g id="mark"> holds no shapes: draw the mark inside it']],
     [
-      'no mark group',
-      '<svg><rect id="background" fill="#2196F3"/><circle r="5"/></svg>',
-      ['needs <g id="mark" fill="#RRGGBB"> around the mark'],
+      'a mark of nothing but a comment',
+      drawing('<!-- to do -->'),
+      ['<g id="mark"> holds no shapes: draw the mark inside it'],
+    ],
+    [
+      'a self-closed mark',
+      '<svg><rect id="background" fill="#2196F3"/><g id="mark" fill="#FFFFFF"/></svg>',
+      ['<g id="mark"> holds no shapes: draw the mark inside it'],
+    ],
+    ['no mark group', '<svg><rect id="background" fill="#2196F3"/><circle r="5"/></svg>', [markRule]],
+    [
+      'a mark that is not a group',
+      '<svg><rect id="background" fill="#2196F3"/><path id="mark" d="M0 0"/></svg>',
+      [markRule],
+    ],
+    [
+      'a mark with a named colour',
+      '<svg><rect id="background" fill="#2196F3"/><g id="mark" fill="white"><circle r="5"/></g></svg>',
+      ['<g id="mark"> needs a fill="#RRGGBB" (or "#RGB") of its own, outside any style'],
+    ],
+    [
+      'a background with no fill',
+      '<svg><rect id="background"/><g id="mark" fill="#FFFFFF"><circle r="5"/></g></svg>',
+      ['<rect id="background"> needs a fill="#RRGGBB" (or "#RGB") of its own, outside any style'],
+    ],
+    [
+      'a background that is not a rect',
+      '<svg><circle id="background" fill="#2196F3"/><g id="mark" fill="#FFFFFF"><circle r="5"/></g></svg>',
+      ['needs <rect id="background" fill="#RRGGBB">'],
+    ],
+    [
+      'a root that is not <svg>',
+      '<html><rect id="background" fill="#2196F3"/></html>',
+      ['needs <svg> as its one root'],
+    ],
+    ['a drawing cut short', sound.slice(0, sound.indexOf('</g>')), ['is not well-formed XML: <svg>, <g> never closed']],
+    ['an empty file', '', ['is not well-formed XML: Start tag expected (line 1)']],
+    [
+      'an attribute twice',
+      drawing('<circle r="5" r="6"/>'),
+      ["is not well-formed XML: Attribute 'r' is repeated (line 1)"],
     ],
   ])('%s', (_what, svg, problems) => {
     expect(drawingProblems(svg)).toEqual(problems);
   });
 });
 
+describe('rendering', () => {
+  const pixelsOf = async (svg: string) => Object.fromEntries(await renderIcons(svg));
+
+  // Each form of the test's own drawing that an editor might write.
+  it.each([
+    ['attributes in another order', sound.replace('<g id="mark" fill="#FFFFFF">', '<g fill="#FFFFFF" id="mark">')],
+    ['single quotes', sound.replaceAll('"', "'")],
+    ['short colours', sound.replace('#2196F3', '#000').replace('#FFFFFF', '#FFF')],
+    [
+      'a 512 px drawing',
+      '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512">' +
+        '<rect id="background" width="512" height="512" fill="#2196F3"/>' +
+        '<g id="mark" fill="#FFFFFF"><circle cx="256" cy="256" r="100"/><circle cx="369" cy="143.5" r="28"/></g></svg>',
+    ],
+  ])('renders %s as the same icons, in the shell colours', async (_what, svg) => {
+    const [expected, actual] = await Promise.all([pixelsOf(sound), pixelsOf(svg)]);
+    for (const file of iconFiles)
+      expect([file, await largestDifference(actual[file], expected[file])]).toEqual([file, 0]);
+  });
+
+  it('paints the background and the mark in the shell colours, whatever the drawing has', async () => {
+    const icons = await pixelsOf(sound.replace('#2196F3', '#123').replace('#FFFFFF', '#ABCDEF'));
+    const pixel = async (file: string, left: number, top: number) =>
+      [...(await sharp(icons[file]).extract({ left, top, width: 1, height: 1 }).raw().toBuffer())].slice(0, 3);
+    const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    expect(await pixel('icon.png', 0, 0)).toEqual(rgb(shell.appIcon.backgroundColor));
+    expect(await pixel('icon.png', 512, 512)).toEqual(rgb(shell.appIcon.markColor));
+    expect(await pixel('splash_mark.png', 512, 512)).toEqual(rgb(shell.launchScreen.markColor));
+  });
+});
+
 describe('npm run icons', () => {
   const committed = fs.readFileSync(path.join(projectRoot, 'assets/icon.svg'), 'utf8');
-  // A drawing of the test's own that keeps every rule (its mark reaches 375 px
-  // from the centre), so that an operator's own drawing changes no case.
-  const sound =
-    '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">' +
-    '<rect id="background" width="1024" height="1024" fill="#2196F3"/>' +
-    '<g id="mark" fill="#FFFFFF"><circle cx="512" cy="512" r="200"/><circle cx="738" cy="287" r="56"/></g></svg>';
   const tsx = require.resolve('tsx/cli', { paths: [projectRoot] });
   let copy: string;
   beforeAll(() => {
     copy = projectCopy();
   });
   afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+  // Each case starts from the committed assets.
+  afterEach(() => {
+    fs.rmSync(path.join(copy, 'assets'), { recursive: true, force: true });
+    fs.cpSync(path.join(projectRoot, 'assets'), path.join(copy, 'assets'), { recursive: true });
+  });
 
-  // Each rule broken in turn, as an operator's new drawing might break it.
-  it.each<[string, string, string]>([
+  const assetsNow = () =>
+    Object.fromEntries(
+      fs.readdirSync(path.join(copy, 'assets')).map((name) => {
+        const file = path.join(copy, 'assets', name);
+        return [name, fs.statSync(file).isFile() ? fs.readFileSync(file) : 'a folder'];
+      }),
+    );
+  const runIcons = () => spawnSync(process.execPath, [tsx, 'scripts/make_icons.ts'], { cwd: copy, encoding: 'utf8' });
+
+  // Each rule broken in turn, as an operator's new drawing might break it, and
+  // a drawing that is not there or not whole.
+  it.each<[string, string | null, string]>([
     [
       'a mark that reaches past the safe zone',
       sound.replace('<circle cx="738" cy="287" r="56"/>', '<circle cx="800" cy="225" r="56"/>'),
-      'the mark reaches 463 px from the centre; at most 375',
+      "assets/icon.svg breaks the drawing's rules: the mark reaches 463 px from the centre; at most 375",
     ],
     [
       'a fill on a shape',
       sound.replace('<circle cx="738"', '<circle fill="#000000" cx="738"'),
-      "the mark's shapes may have no fill or stroke of their own",
+      "assets/icon.svg breaks the drawing's rules: the mark's shapes may have no fill or stroke of their own",
     ],
     [
       'a nested group',
@@ -99,22 +190,53 @@ describe('npm run icons', () => {
       '<g id="mark"> may hold no other <g>',
     ],
     ['no background', sound.replace('id="background"', 'id="backdrop"'), 'needs <rect id="background"'],
+    [
+      'an empty mark',
+      sound.replace(/<g id="mark" fill="#FFFFFF">.*<\/g>/, '<g id="mark" fill="#FFFFFF"></g>'),
+      'holds no shapes',
+    ],
+    ['a drawing with no closing tag', sound.replace('</svg>', ''), 'is not well-formed XML: <svg> never closed'],
+    ['no drawing at all', null, 'assets/icon.svg is missing: the icons are drawn there (README, "Make it yours")'],
   ])(
-    'stops on %s, naming it once, with no stack trace',
+    'stops on %s with one line, no stack trace, and writes nothing',
     (_what, drawing, problem) => {
-      fs.writeFileSync(path.join(copy, 'assets/icon.svg'), drawing);
-      const before = fs.readFileSync(path.join(copy, 'assets/icon.png'));
-      const result = spawnSync(process.execPath, [tsx, 'scripts/make_icons.ts'], { cwd: copy, encoding: 'utf8' });
+      if (drawing === null) fs.rmSync(path.join(copy, 'assets/icon.svg'));
+      else fs.writeFileSync(path.join(copy, 'assets/icon.svg'), drawing);
+      const before = assetsNow();
+      const result = runIcons();
       expect(result.status).toBe(1);
-      const lines = result.stderr.trim().split('\n');
-      expect(lines[0]).toBe("npm run icons: assets/icon.svg breaks the drawing's rules:");
-      expect(lines.slice(1).map((line) => line.trim())).toEqual([expect.stringContaining(problem)]);
+      expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^npm run icons: /)]);
+      expect(result.stderr).toContain(problem);
       expect(result.stderr.split(problem)).toHaveLength(2);
-      // Nothing was written.
-      expect(fs.readFileSync(path.join(copy, 'assets/icon.png'))).toEqual(before);
+      expect(assetsNow()).toEqual(before);
     },
     60_000,
   );
+
+  it('writes every PNG or none: one that cannot be written leaves the others as they were', () => {
+    fs.writeFileSync(path.join(copy, 'assets/icon.svg'), sound.replace('r="200"', 'r="180"'));
+    // The last PNG's place is taken by a folder, so writing it fails.
+    fs.mkdirSync(path.join(copy, 'assets/.splash_mark.png.next'));
+    const before = assetsNow();
+    const result = runIcons();
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(/^npm run icons: the icons could not be written to assets\/: EISDIR/),
+    ]);
+    expect(assetsNow()).toEqual(before);
+  }, 60_000);
+
+  it('renders a new drawing into every PNG, and then the icons are current', async () => {
+    fs.writeFileSync(path.join(copy, 'assets/icon.svg'), sound);
+    const result = runIcons();
+    expect([result.status, result.stderr]).toEqual([0, '']);
+    expect(result.stdout.trim().split('\n')).toEqual(iconFiles.map((file) => `assets/${file}`));
+    const rendered = Object.fromEntries(await renderIcons(sound));
+    for (const file of iconFiles) {
+      expect(await largestDifference(fs.readFileSync(path.join(copy, 'assets', file)), rendered[file])).toBe(0);
+    }
+    expect(Object.keys(assetsNow()).sort()).toEqual(['icon.svg', ...iconFiles].sort());
+  }, 60_000);
 
   it.each([
     ['the committed drawing', committed],
@@ -122,4 +244,56 @@ describe('npm run icons', () => {
   ])('passes %s, the safe zone included', async (_what, drawing) => {
     expect(await allDrawingProblems(drawing)).toEqual([]);
   });
+});
+
+describe('a prebuild, as EAS runs it', () => {
+  let copy: string;
+  beforeEach(() => {
+    copy = projectCopy();
+  });
+  afterEach(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  // A primary colour other than the app's, set as an operator would.
+  const otherColour = shell.theme.primaryColor === '#2E7D32' ? '#6A1B9A' : '#2E7D32';
+
+  it.each([
+    [
+      'a new primary colour',
+      () => {
+        const file = path.join(copy, 'src/shell.ts');
+        const source = fs.readFileSync(file, 'utf8');
+        const changed = source.replace('primaryColor: primaryPalette[500],', `primaryColor: '${otherColour}',`);
+        expect(changed).not.toBe(source);
+        fs.writeFileSync(file, changed);
+      },
+      'assets/icon.png, assets/splash_mark.png',
+    ],
+    [
+      'a new drawing',
+      () => fs.writeFileSync(path.join(copy, 'assets/icon.svg'), sound.replace('r="200"', 'r="180"')),
+      iconFiles.map((file) => `assets/${file}`).join(', '),
+    ],
+  ])(
+    'stops on %s whose icons were not rendered again, in one line naming npm run icons',
+    (_what, change, stale) => {
+      change();
+      const result = runExpo(['prebuild', '--no-install', '--platform', 'android'], testSettings, copy);
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim().split('\n')).toEqual([
+        `The app's icons are out of date: ${stale} no longer match assets/icon.svg in the colours of src/shell.ts; ` +
+          'run npm run icons and commit them',
+      ]);
+    },
+    240_000,
+  );
+
+  it('stops on a drawing that breaks a rule, in one line', () => {
+    fs.writeFileSync(path.join(copy, 'assets/icon.svg'), sound.replace(/<circle[^>]*\/>/g, ''));
+    const result = runExpo(['prebuild', '--no-install', '--platform', 'ios'], testSettings, copy);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      'The app\'s icons cannot be checked: assets/icon.svg breaks the drawing\'s rules: <g id="mark"> holds no ' +
+        'shapes: draw the mark inside it; fix it, then run npm run icons',
+    ]);
+  }, 240_000);
 });

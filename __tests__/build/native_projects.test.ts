@@ -19,7 +19,7 @@ const listing = {
   androidPackage: config.android?.package ?? '',
   iosBundleIdentifier: config.ios?.bundleIdentifier ?? '',
 };
-// "#2196F3" as its red, green and blue.
+// "#RRGGBB" as its red, green and blue.
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 // Prebuild names the iOS project after the app.
 const iosApp = `ios/${IOSConfig.XcodeUtils.sanitizedName(config.name)}`;
@@ -30,7 +30,10 @@ function prebuild(platform: 'all' | 'ios', buildProfile?: string): string {
   const copy = projectCopy();
   const env = buildProfile ? { ...testSettings, EAS_BUILD_PROFILE: buildProfile } : testSettings;
   const result = runExpo(['prebuild', '--no-install', '--platform', platform], env, copy);
-  if (result.status !== 0) throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  if (result.status !== 0) {
+    fs.rmSync(copy, { recursive: true, force: true });
+    throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  }
   return copy;
 }
 
@@ -352,7 +355,7 @@ describe("the app's icon and launch screen", () => {
     expect(await difference(file, asset)).toBeLessThan(0.02);
   });
 
-  it('gives iOS a 1024 px icon without an alpha channel, blue to its corners', async () => {
+  it('gives iOS a 1024 px icon without an alpha channel, in the primary colour to its corners', async () => {
     const icon = sharp(path.join(root, `${iconSet}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`));
     expect(await icon.metadata()).toMatchObject({ hasAlpha: false, channels: 3 });
     const { data } = await icon
@@ -362,7 +365,7 @@ describe("the app's icon and launch screen", () => {
     expect([...data]).toEqual(rgb(shell.appIcon.backgroundColor));
   });
 
-  it('puts the adaptive icon together from the foreground, the blue and the themed layer', async () => {
+  it('puts the adaptive icon together from the foreground, the primary colour and the themed layer', async () => {
     expect((await resourceItems(`${res}/values/colors.xml`, 'color')).iconBackground).toBe(
       shell.appIcon.backgroundColor,
     );
@@ -377,8 +380,8 @@ describe("the app's icon and launch screen", () => {
   it.each([
     ['Android', `${res}/drawable-xxxhdpi/splashscreen_logo.png`],
     ['iOS', `${iconSet}/SplashScreenLogo.imageset/image@3x.png`],
-  ])('shows the blue mark on white while %s launches', async (_platform, logo) => {
-    // The mark's opaque pixels are the primary blue; the rest is see-through, over the white.
+  ])('shows the mark in the primary colour on white while %s launches', async (_platform, logo) => {
+    // The mark's opaque pixels are the primary colour; the rest is see-through, over the white.
     const { data, info } = await sharp(path.join(root, logo)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
     const opaque: number[][] = [];
     for (let i = 0; i < data.length; i += info.channels)

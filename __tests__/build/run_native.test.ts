@@ -7,7 +7,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { offlineEnv } from '../../scripts/expo_cli';
+import { theme } from '../../src/shell';
 import { evaluatedConfig, projectCopy, projectRoot, runExpo, testSettings } from './expo_cli';
 
 let copy: string;
@@ -23,15 +26,15 @@ afterEach(() => {
   fs.rmSync(bare, { recursive: true, force: true });
 });
 
-// `npm run android` in the copy, on a PATH with Node.js alone.
-function runAndroid() {
+// `npm run android` (or ios) in the copy, on a PATH with Node.js alone.
+function runNative(platform: 'android' | 'ios', tmp = process.env.TMPDIR) {
   const tsx = require.resolve('tsx/cli', { paths: [projectRoot] });
-  return spawnSync(process.execPath, [tsx, 'scripts/run_native.ts', 'android'], {
+  return spawnSync(process.execPath, [tsx, 'scripts/run_native.ts', platform], {
     cwd: copy,
     env: {
       PATH: bare,
       HOME: process.env.HOME,
-      TMPDIR: process.env.TMPDIR,
+      TMPDIR: tmp,
       ...offlineEnv,
       ...testSettings,
     } as unknown as NodeJS.ProcessEnv,
@@ -46,7 +49,7 @@ it('builds what the config says: a stale android/ is generated anew, then the mi
   fs.writeFileSync(gradle, "android {\n    defaultConfig {\n        applicationId 'app.stale.old'\n    }\n}\n");
   fs.writeFileSync(path.join(copy, 'android/left-by-an-earlier-run.txt'), 'stale\n');
 
-  const result = runAndroid();
+  const result = runNative('android');
 
   expect(result.status).toBe(1);
   const generated = fs.readFileSync(gradle, 'utf8');
@@ -112,9 +115,40 @@ it('regenerates a complete android/ that a real earlier prebuild left, so nothin
   // The earlier project is whole (Expo would clear a malformed one by itself).
   expect(leftovers()).toEqual({ permission: true, pluginOutput: true, oldPackage: true, oldSources: true });
 
-  expect(runAndroid().status).toBe(1);
+  expect(runNative('android').status).toBe(1);
 
   expect(leftovers()).toEqual({ permission: false, pluginOutput: false, oldPackage: false, oldSources: false });
   const identifier = evaluatedConfig().android?.package ?? '';
   expect(fs.existsSync(path.join(sources, ...identifier.split('.'), 'MainActivity.kt'))).toBe(true);
+}, 300_000);
+
+it('renders icons that no longer match the colours before it prebuilds, and leaves no copy in the temporary folder', async () => {
+  const otherColour = theme.primaryColor === '#2E7D32' ? '#6A1B9A' : '#2E7D32';
+  const shellFile = path.join(copy, 'src/shell.ts');
+  const source = fs.readFileSync(shellFile, 'utf8');
+  fs.writeFileSync(shellFile, source.replace('primaryColor: primaryPalette[500],', `primaryColor: '${otherColour}',`));
+  expect(fs.readFileSync(shellFile, 'utf8')).not.toBe(source);
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-fresh-tmp-'));
+  try {
+    const result = runNative('ios', tmp);
+
+    expect(result.status).toBe(1);
+    expect(result.stdout).toContain(
+      'npm run ios: rendered assets/icon.png, assets/splash_mark.png again from the drawing and colours (commit them)',
+    );
+    expect(result.stderr.trim().split('\n').at(-1)).toMatch(/^npm run ios: the ios\/ project is generated, but /);
+    const corner = async (file: string) => [
+      ...(await sharp(path.join(copy, file)).extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer()),
+    ];
+    const rgb = [1, 3, 5].map((i) => parseInt(otherColour.slice(i, i + 2), 16));
+    expect(await corner('assets/icon.png')).toEqual(rgb);
+    const [iconSet] = fs
+      .readdirSync(path.join(copy, 'ios'))
+      .filter((name) => fs.existsSync(path.join(copy, 'ios', name, 'Images.xcassets')));
+    expect(await corner(`ios/${iconSet}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`)).toEqual(rgb);
+    // Only tsx's own cache, which it keeps between runs.
+    expect(fs.readdirSync(tmp).filter((name) => !name.startsWith('tsx-'))).toEqual([]);
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
 }, 300_000);
