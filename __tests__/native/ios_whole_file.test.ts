@@ -91,7 +91,26 @@ afterAll(() => {
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-type Compiled = Readonly<{ status: number | null; errors: string[]; output: string }>;
+// Each error of clang's output with the notes that explain it (a diagnostic
+// line names its place, or clang itself; the source lines quoted under it do not).
+const diagnostic = (kind: string) => new RegExp(`^(\\S+:\\d+:\\d+|clang): (fatal )?${kind}: `);
+function errorsOf(output: string): string[] {
+  const errors: string[] = [];
+  let inError = false;
+  for (const line of output.split('\n')) {
+    if (diagnostic('error').test(line)) {
+      errors.push(line);
+      inError = true;
+    } else if (diagnostic('warning').test(line)) {
+      inError = false;
+    } else if (inError && diagnostic('note').test(line)) {
+      errors[errors.length - 1] += `\n${line}`;
+    }
+  }
+  return errors;
+}
+
+type Compiled = Readonly<{ status: number | null; errors: string[]; headers: string[]; output: string }>;
 
 // `file` type-checked as the pod's sources are, with the library's own headers
 // beside it.
@@ -110,12 +129,14 @@ function compile(file: string, defines: readonly string[]): Compiled {
       ...['-Wundef-prefix=TARGET_OS_', '-Werror=undef-prefix'],
       ...xcodeErrors.map((name) => `-Werror=${name}`),
       ...['-ferror-limit=0', '-fno-color-diagnostics'],
+      // Lists every header read, so that a patched header is seen compiled.
+      '-H',
       file,
     ],
     { encoding: 'utf8' },
   );
-  const errors = result.stderr.split('\n').filter((line) => / (fatal )?error: /.test(line));
-  return { status: result.status, errors, output: result.stderr };
+  const headers = [...result.stderr.matchAll(/^\.+ (\S+)$/gm)].map((m) => fs.realpathSync(m[1]));
+  return { status: result.status, errors: errorsOf(result.stderr), headers, output: result.stderr };
 }
 
 it('finds the iOS files the patch changes, each one this check can compile', () => {
@@ -125,10 +146,18 @@ it('finds the iOS files the patch changes, each one this check can compile', () 
 });
 
 describe.each(configurations)('as the %s configuration builds them', (_name, configurationDefines) => {
+  const read = new Set<string>();
+
   it.each(objcFiles)('compiles %s whole, with no error', (file) => {
     const compiled = compile(path.join(library, file), [...podDefines(), ...configurationDefines]);
     expect(compiled.errors).toEqual([]);
     expect(compiled.status).toBe(0);
+    for (const header of compiled.headers) read.add(header);
+  });
+
+  it('compiles every patched header on the way', () => {
+    const headers = appleFiles.filter((file) => file.endsWith('.h'));
+    expect(headers.filter((file) => !read.has(fs.realpathSync(path.join(library, file))))).toEqual([]);
   });
 });
 
