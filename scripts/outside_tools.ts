@@ -113,7 +113,8 @@ export const outsideTools = {
   // The device check page's own server, for a look in a desktop browser.
   server: [program('openssl', 'openssl')],
   // The patch's Java, and its Objective-C that needs only Foundation, compiled
-  // and run here (clang against GNUstep's Foundation, on gcc's Objective-C runtime).
+  // and run here (clang against GNUstep's Foundation, on gcc's Objective-C runtime);
+  // clang also type-checks the patched iOS files whole, for an iOS target.
   native: [
     program('javac', 'default-jdk-headless'),
     program('java', 'default-jdk-headless'),
