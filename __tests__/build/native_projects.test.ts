@@ -798,6 +798,10 @@ describe('the patched web view library', () => {
       const download = listener.slice(0, listener.indexOf('module.setDownloadRequest(request)'));
       expect(download).toMatch(
         /val cookie = CookieManager\.getInstance\(\)\.getCookie\(url\)\s*if \(cookie != null\) \{\s*request\.addRequestHeader\("Cookie", cookie\)/,
+        // A chooser refused then gets no file, not a chooser over the finishing activity.
+        expect(bodyOf(module, 'private void openFileChooser(', '\n    }\n')).toContain(
+          'if (activity == null || activity.isFinishing()) {\n            Log.w("RNCWebViewModule", "there is no Activity to open the file chooser on");\n            answerWithNoFile();',
+        );
       );
       expect(download).not.toContain('baseUrl');
     });
