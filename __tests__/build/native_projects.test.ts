@@ -770,6 +770,10 @@ describe('the patched web view library', () => {
       it('refuse what waits when the activity goes or the web view goes', () => {
         expect(module).toContain('context.addLifecycleEventListener(this);');
         expect(bodyOf(module, 'public void onHostDestroy() {', '\n    }\n')).toContain('mPermissions.refuseAll();');
+        // A chooser refused then gets no file, not a chooser over the finishing activity.
+        expect(bodyOf(module, 'private void openFileChooser(', '\n    }\n')).toContain(
+          'if (activity == null || activity.isFinishing()) {\n            Log.w("RNCWebViewModule", "there is no Activity to open the file chooser on");\n            answerWithNoFile();',
+        );
         const cleanup = bodyOf(webView, 'protected void cleanupCallbacksAndDestroy() {', '\n    }\n');
         expect(cleanup.indexOf('module.getPermissionQueue().refuseRequestsOf(this);')).toBeGreaterThan(0);
         expect(cleanup.indexOf('module.getPermissionQueue().refuseRequestsOf(this);')).toBeLessThan(
@@ -798,10 +802,6 @@ describe('the patched web view library', () => {
       const download = listener.slice(0, listener.indexOf('module.setDownloadRequest(request)'));
       expect(download).toMatch(
         /val cookie = CookieManager\.getInstance\(\)\.getCookie\(url\)\s*if \(cookie != null\) \{\s*request\.addRequestHeader\("Cookie", cookie\)/,
-        // A chooser refused then gets no file, not a chooser over the finishing activity.
-        expect(bodyOf(module, 'private void openFileChooser(', '\n    }\n')).toContain(
-          'if (activity == null || activity.isFinishing()) {\n            Log.w("RNCWebViewModule", "there is no Activity to open the file chooser on");\n            answerWithNoFile();',
-        );
       );
       expect(download).not.toContain('baseUrl');
     });
