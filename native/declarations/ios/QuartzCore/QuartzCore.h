@@ -1,5 +1,6 @@
 // Declares what React Native's RCTConvert.h, which react-native-webview's iOS
-// sources include, uses of Core Animation: nothing beyond Core Graphics.
+// sources include, uses of Core Animation, written from Apple's public API
+// reference: nothing beyond the Core Graphics types that it includes.
 #pragma once
 
 #include <CoreGraphics/CoreGraphics.h>

@@ -14,6 +14,8 @@
 @interface WKNavigation : NSObject
 @end
 
+API_DEPRECATED("Creating and using multiple instances of WKProcessPool no longer has any effect.", macos(10.10, 12.0),
+               ios(8.0, 15.0))
 @interface WKProcessPool : NSObject
 @end
 
