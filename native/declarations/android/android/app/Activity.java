@@ -1,0 +1,21 @@
+// Declares what react-native-webview's Android sources use of android.app.Activity, no more;
+// signatures from developer.android.com/reference/android/app/Activity.
+package android.app;
+
+import android.content.Intent;
+import android.view.ContextThemeWrapper;
+import android.view.View;
+import android.view.Window;
+
+public class Activity extends ContextThemeWrapper {
+    public static final int RESULT_OK = -1;
+
+    public Activity() {}
+
+    public <T extends View> T findViewById(int id) { throw new RuntimeException("declaration"); }
+    public int getRequestedOrientation() { throw new RuntimeException("declaration"); }
+    public void setRequestedOrientation(int requestedOrientation) { throw new RuntimeException("declaration"); }
+    public Window getWindow() { throw new RuntimeException("declaration"); }
+    public boolean isFinishing() { throw new RuntimeException("declaration"); }
+    public void startActivityForResult(Intent intent, int requestCode) { throw new RuntimeException("declaration"); }
+}

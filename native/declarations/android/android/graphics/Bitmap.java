@@ -1,0 +1,11 @@
+// Declares what react-native-webview's Android sources use of android.graphics.Bitmap, no more;
+// signatures from developer.android.com/reference/android/graphics/Bitmap.
+package android.graphics;
+
+public final class Bitmap {
+    public static Bitmap createBitmap(int width, int height, Config config) { throw new RuntimeException("declaration"); }
+
+    public enum Config {
+        ARGB_8888,
+    }
+}

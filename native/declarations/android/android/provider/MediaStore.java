@@ -1,0 +1,9 @@
+// Declares what react-native-webview's Android sources use of android.provider.MediaStore, no more;
+// signatures from developer.android.com/reference/android/provider/MediaStore.
+package android.provider;
+
+public final class MediaStore {
+    public static final String ACTION_IMAGE_CAPTURE = "android.media.action.IMAGE_CAPTURE";
+    public static final String ACTION_VIDEO_CAPTURE = "android.media.action.VIDEO_CAPTURE";
+    public static final String EXTRA_OUTPUT = "output";
+}

@@ -1,0 +1,12 @@
+// Declares what react-native-webview's Android sources use of android.webkit.CookieManager, no more;
+// signatures from developer.android.com/reference/android/webkit/CookieManager.
+package android.webkit;
+
+public abstract class CookieManager {
+    public static CookieManager getInstance() { throw new RuntimeException("declaration"); }
+
+    public abstract void flush();
+    public abstract String getCookie(String url);
+    public abstract void removeAllCookies(ValueCallback<Boolean> callback);
+    public abstract void setAcceptThirdPartyCookies(WebView webview, boolean accept);
+}

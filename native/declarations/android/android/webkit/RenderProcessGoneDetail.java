@@ -1,0 +1,7 @@
+// Declares what react-native-webview's Android sources use of android.webkit.RenderProcessGoneDetail, no more;
+// signatures from developer.android.com/reference/android/webkit/RenderProcessGoneDetail.
+package android.webkit;
+
+public abstract class RenderProcessGoneDetail {
+    public abstract boolean didCrash();
+}

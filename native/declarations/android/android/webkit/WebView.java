@@ -1,0 +1,44 @@
+// Declares what react-native-webview's Android sources use of android.webkit.WebView, no more;
+// signatures from developer.android.com/reference/android/webkit/WebView and WebView.WebViewTransport.
+package android.webkit;
+
+import android.content.Context;
+import android.widget.AbsoluteLayout;
+import java.util.Map;
+
+public class WebView extends AbsoluteLayout {
+    public WebView(Context context) {
+        super(context);
+    }
+
+    public static void setWebContentsDebuggingEnabled(boolean enabled) { throw new RuntimeException("declaration"); }
+
+    public void addJavascriptInterface(Object object, String name) { throw new RuntimeException("declaration"); }
+    public boolean canGoBack() { throw new RuntimeException("declaration"); }
+    public boolean canGoForward() { throw new RuntimeException("declaration"); }
+    public void clearCache(boolean includeDiskFiles) { throw new RuntimeException("declaration"); }
+    public void clearFormData() { throw new RuntimeException("declaration"); }
+    public void clearHistory() { throw new RuntimeException("declaration"); }
+    public void destroy() { throw new RuntimeException("declaration"); }
+    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { throw new RuntimeException("declaration"); }
+    public int getProgress() { throw new RuntimeException("declaration"); }
+    public WebSettings getSettings() { throw new RuntimeException("declaration"); }
+    public String getTitle() { throw new RuntimeException("declaration"); }
+    public String getUrl() { throw new RuntimeException("declaration"); }
+    public WebChromeClient getWebChromeClient() { throw new RuntimeException("declaration"); }
+    public void goBack() { throw new RuntimeException("declaration"); }
+    public void goForward() { throw new RuntimeException("declaration"); }
+    public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) { throw new RuntimeException("declaration"); }
+    public void loadUrl(String url) { throw new RuntimeException("declaration"); }
+    public void loadUrl(String url, Map<String, String> additionalHttpHeaders) { throw new RuntimeException("declaration"); }
+    public void postUrl(String url, byte[] postData) { throw new RuntimeException("declaration"); }
+    public void reload() { throw new RuntimeException("declaration"); }
+    public void setDownloadListener(DownloadListener listener) { throw new RuntimeException("declaration"); }
+    public void setWebChromeClient(WebChromeClient client) { throw new RuntimeException("declaration"); }
+    public void setWebViewClient(WebViewClient client) { throw new RuntimeException("declaration"); }
+    public void stopLoading() { throw new RuntimeException("declaration"); }
+
+    public class WebViewTransport {
+        public synchronized void setWebView(WebView webview) { throw new RuntimeException("declaration"); }
+    }
+}

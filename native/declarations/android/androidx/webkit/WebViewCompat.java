@@ -1,0 +1,15 @@
+// Declares what react-native-webview's Android sources use of androidx.webkit.WebViewCompat, no more;
+// signatures from developer.android.com/reference/androidx/webkit/WebViewCompat and WebViewCompat.WebMessageListener.
+package androidx.webkit;
+
+import android.net.Uri;
+import android.webkit.WebView;
+import java.util.Set;
+
+public class WebViewCompat {
+    public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) { throw new RuntimeException("declaration"); }
+
+    public interface WebMessageListener {
+        void onPostMessage(WebView view, WebMessageCompat message, Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy replyProxy);
+    }
+}
