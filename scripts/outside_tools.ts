@@ -114,7 +114,8 @@ export const outsideTools = {
   server: [program('openssl', 'openssl')],
   // The patch's Java, and its Objective-C that needs only Foundation, compiled
   // and run here (clang against GNUstep's Foundation, on gcc's Objective-C runtime);
-  // clang also type-checks the patched iOS files whole, for an iOS target.
+  // clang also type-checks the patched iOS files whole, for an iOS target, and
+  // the JDK runs npm's Kotlin compiler and compiles the Android sources whole.
   native: [
     program('javac', 'default-jdk-headless'),
     program('java', 'default-jdk-headless'),

@@ -82,8 +82,8 @@ export type AndroidBuild = Readonly<{
   remove: () => void;
 }>;
 
-export function kotlincPath(): string {
-  const kotlinc = path.join(kotlinHome, 'bin/kotlinc');
+export function kotlincPath(home = kotlinHome): string {
+  const kotlinc = path.join(home, 'bin/kotlinc');
   if (!fs.existsSync(kotlinc)) {
     throw new Error(`the Kotlin compiler is missing (${kotlinc}); run \`npm ci\``);
   }

@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { kotlinVersion, libraryDir, prepareAndroidBuild, type AndroidBuild, type Step } from './android';
+import { kotlincPath, kotlinVersion, libraryDir, prepareAndroidBuild, type AndroidBuild, type Step } from './android';
 
 const packageDir = 'com/reactnativecommunity/webview';
 const patch = fs.readFileSync(path.resolve(__dirname, '../../patches/react-native-webview+13.16.1.patch'), 'utf8');
@@ -44,7 +44,10 @@ beforeAll(() => {
   build = prepareAndroidBuild();
   sources = build.copySources('patched');
   kotlin = build.kotlin(sources);
-  java = build.java(sources, kotlin);
+  // Without the Kotlin classes every Java file that uses them would fail too.
+  java = kotlin.ok
+    ? build.java(sources, kotlin)
+    : { ok: false, output: 'not compiled: the Kotlin did not compile', classes: '' };
 }, 300_000);
 
 afterAll(() => build?.remove());
@@ -89,6 +92,10 @@ it('compiles with the Kotlin and the levels that the generated Android project b
     },
   );
   expect(template.stdout).toMatch(/^newArchEnabled=true$/m);
+});
+
+it('names `npm ci` when the Kotlin compiler is missing', () => {
+  expect(() => kotlincPath(path.join(sources, 'no-kotlin-here'))).toThrow(/missing .*; run `npm ci`$/);
 });
 
 it('compiles every Android file that the patch changes or adds', () => {
