@@ -56,10 +56,44 @@ function contents(name: string, identity: AppIdentity): Buffer | string {
   return fs.readFileSync(path.join(deviceCheckDir, name), 'utf8');
 }
 
-// The deployable folder: every served file, as served.
+// Why the deployable folder could not be written, in one line.
+export class DeployError extends Error {}
+
+const writeFaults: Record<string, string> = {
+  ENOTDIR: 'a part of its path is a file, not a folder',
+  EACCES: 'this user may not write there',
+  EPERM: 'this user may not write there',
+  EROFS: 'it is on a read-only file system',
+  ENOSPC: 'the disk is full',
+};
+
+// The deployable folder: every served file, as served, or none. Each is
+// written in full in a folder of its own inside `dir` first, then moved into
+// place; a folder this made is removed again.
 export function writeDeviceCheck(dir: string, identity: AppIdentity = shellIdentity): string[] {
-  fs.mkdirSync(dir, { recursive: true });
-  for (const name of servedFiles) fs.writeFileSync(path.join(dir, name), contents(name, identity));
+  let made: string | undefined;
+  let next: string | undefined;
+  try {
+    const existing = fs.statSync(dir, { throwIfNoEntry: false });
+    if (existing && !existing.isDirectory()) throw new DeployError('it is a file, not a folder');
+    const taken = servedFiles.filter((name) =>
+      fs.statSync(path.join(dir, name), { throwIfNoEntry: false })?.isDirectory(),
+    );
+    if (taken.length > 0) {
+      throw new DeployError(`${taken.join(', ')} in it ${taken.length === 1 ? 'is a folder' : 'are folders'}`);
+    }
+    made = fs.mkdirSync(dir, { recursive: true });
+    next = fs.mkdtempSync(path.join(dir, '.writing-'));
+    for (const name of servedFiles) fs.writeFileSync(path.join(next, name), contents(name, identity));
+    for (const name of servedFiles) fs.renameSync(path.join(next, name), path.join(dir, name));
+  } catch (error) {
+    const own = made ?? next;
+    if (own) fs.rmSync(own, { recursive: true, force: true });
+    if (error instanceof DeployError) throw error;
+    const { code, message } = error as NodeJS.ErrnoException;
+    throw new DeployError((code && writeFaults[code]) || message);
+  }
+  fs.rmSync(next, { recursive: true, force: true });
   return servedFiles;
 }
 

@@ -9,14 +9,20 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { testAccessKey } from '../jest/fixtures';
-import { deviceCheckDir, servedFiles, serveDeviceCheck, writeDeviceCheck } from './device_check_files';
+import { DeployError, deviceCheckDir, servedFiles, serveDeviceCheck, writeDeviceCheck } from './device_check_files';
 import { CheckFailure, listen, makeCertificate } from './engine_harness';
 import { MissingToolsError, outsideTools, requireTools } from './outside_tools';
 
 const usage = 'usage: npm run device-check [-- <port>] | npm run device-check -- --out <folder>';
 
 function deployed(out: string): void {
-  const names = writeDeviceCheck(out);
+  let names: string[];
+  try {
+    names = writeDeviceCheck(out);
+  } catch (error) {
+    if (!(error instanceof DeployError)) throw error;
+    throw new CheckFailure(`cannot write the page to ${out}: ${error.message}; nothing was written`);
+  }
   console.log(
     [
       `Wrote ${names.join(', ')} to ${out}/, with the app's title, colours and icon from src/shell.ts.`,

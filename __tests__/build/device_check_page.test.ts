@@ -89,6 +89,44 @@ describe('npm run device-check', () => {
     }
   });
 
+  it.each<[string, () => string, string]>([
+    [
+      'onto a file',
+      () => {
+        fs.writeFileSync(path.join(tmp, 'page'), 'mine\n');
+        return path.join(tmp, 'page');
+      },
+      'it is a file, not a folder',
+    ],
+    [
+      'under a file',
+      () => {
+        fs.writeFileSync(path.join(tmp, 'page'), 'mine\n');
+        return path.join(tmp, 'page/deploy');
+      },
+      'a part of its path is a file, not a folder',
+    ],
+    [
+      'into a folder where a file of the page is a folder',
+      () => {
+        fs.mkdirSync(path.join(tmp, 'page/index.html'), { recursive: true });
+        return path.join(tmp, 'page');
+      },
+      'index.html in it is a folder',
+    ],
+  ])('stops writing the folder %s in one line, and writes nothing', (_what, make, fault) => {
+    const out = make();
+    const listing = () => fs.readdirSync(tmp, { recursive: true }).map(String).sort();
+    const before = listing();
+    const result = spawnSync(tsx, ['scripts/serve_device_check.ts', '--out', out], {
+      cwd: projectRoot,
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toBe(`device-check: cannot write the page to ${out}: ${fault}; nothing was written\n`);
+    expect(listing()).toEqual(before);
+  });
+
   it.each([[['--out']], [['8443', '9443']], [['http']]])('refuses %j with its usage', (args) => {
     const result = spawnSync(tsx, ['scripts/serve_device_check.ts', ...args], { cwd: projectRoot, encoding: 'utf8' });
     expect(result.status).toBe(1);
