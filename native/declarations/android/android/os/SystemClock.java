@@ -1,5 +1,6 @@
-// Declares what react-native-webview's Android sources use of android.os.SystemClock, no more;
-// signatures from developer.android.com/reference/android/os/SystemClock (for React Native's OnScrollDispatchHelper.kt).
+// Declares what React Native's OnScrollDispatchHelper.kt (which the library uses)
+// uses of android.os.SystemClock, no more; signatures from
+// developer.android.com/reference/android/os/SystemClock.
 package android.os;
 
 public final class SystemClock {
