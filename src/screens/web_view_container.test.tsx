@@ -815,7 +815,8 @@ describe('settings that a build did not carry', () => {
     render(<App />);
 
     expect(nativeWebViews()).toHaveLength(0);
-    expect(screen.getByText(new RegExp(`^${message}`))).toBeOnTheScreen();
+    const escaped = message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    expect(screen.getByText(new RegExp(`^${escaped}`))).toBeOnTheScreen();
     expect(JSON.stringify(screen.toJSON())).not.toContain('secret');
   });
 });
