@@ -91,10 +91,13 @@ const config: ExpoConfig = {
     // scanner, a video call), and a file input may take a photo; Android asks
     // the user for the first two when the page does, never at install or start.
     // Audio settings let a call route its sound (granted without a prompt).
+    // The network state (granted without a prompt) tells the web view that
+    // the network is back after a load failed.
     permissions: [
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // Nothing here draws over other apps (React Native's template asks for it).
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],

@@ -452,6 +452,7 @@ describe('what the app asks of the system', () => {
     CAMERA: "a page's getUserMedia video, and the file chooser's camera",
     RECORD_AUDIO: "a page's getUserMedia audio",
     MODIFY_AUDIO_SETTINGS: "a call's sound routing (WebRTC)",
+    ACCESS_NETWORK_STATE: "the web view's reload of a failed page when the network is back",
   };
 
   it('asks on Android for exactly the permissions something uses, each once, and removes the overlay one', async () => {
@@ -620,6 +621,33 @@ describe('the patched web view library', () => {
     expect(start).toBeGreaterThan(-1);
     return text.slice(start, text.indexOf(end, start) + end.length);
   };
+
+  it('loads a failed page again when a network comes up, on each platform, and never a page that works', () => {
+    const view = library('android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java');
+    const method = (signature: string) => bodyOf(view, signature, '\n    }\n');
+    expect(method('    protected void onAttachedToWindow() {')).toContain(
+      'connectivity().registerDefaultNetworkCallback(networkBack);',
+    );
+    expect(method('    protected void onDetachedFromWindow() {')).toContain(
+      'connectivity().unregisterNetworkCallback(networkBack);',
+    );
+    expect(view).toMatch(
+      /public void onAvailable\(@NonNull Network network\) \{\s*post\(\(\) -> \{\s*if \(isAttachedToWindow\(\) && mRNCWebViewClient != null && mRNCWebViewClient\.mLastLoadFailed\) \{\s*reload\(\);\s*\}\s*\}\);/,
+    );
+    // iOS: a monitor per WKWebView, which reloads only a view whose load failed with nothing shown.
+    const created = iosWebView.slice(
+      iosWebView.indexOf('_webView = [[RNCWKWebView alloc]'),
+      iosWebView.indexOf('[self addSubview:_webView];'),
+    );
+    expect(created).toMatch(
+      /_networkMonitor = nw_path_monitor_create\(\);[^]*nw_path_monitor_set_update_handler\(_networkMonitor, \^\(nw_path_t path\) \{[^]*if \(strongSelf != nil && strongSelf->_leftWithoutPage && nw_path_get_status\(path\) == nw_path_status_satisfied\) \{\s*strongSelf->_leftWithoutPage = NO;\s*\[strongSelf reload\];[^]*nw_path_monitor_start\(_networkMonitor\);/,
+    );
+    expect(bodyOf(iosWebView, '- (void)destroyWebView')).toContain('nw_path_monitor_cancel(_networkMonitor);');
+    expect(bodyOf(iosWebView, 'didFailProvisionalNavigation:(WKNavigation *)navigation')).toContain(
+      '_leftWithoutPage = !_hasShownPage;',
+    );
+    expect(iosWebView.match(/_leftWithoutPage = (?!NO)/g)).toHaveLength(1);
+  });
 
   it('loads the start address once per view: each platform compares a new source with the last it applied', () => {
     const update = bodyOf(source, 'fun onAfterUpdateTransaction(viewWrapper: RNCWebViewWrapper) {', '\n    }\n');
@@ -838,19 +866,45 @@ describe('the patched web view library', () => {
         'decidePolicyForNavigationResponse:(WKNavigationResponse *)navigationResponse',
       );
 
-      it('becomes a download, unless the library was asked to report it, in the main frame only', () => {
+      it('becomes a download as RNCDownloadsResponse says, unless the library was asked to report it, in the main frame only', () => {
+        // Every main-frame answer is decided, HTTP or not (a blob: or data: document).
+        expect(response).toMatch(
+          /^[^]*\n {2}NSInteger statusCode = 0;\n {2}NSString \*disposition = nil;\n {2}if \(\[navigationResponse\.response isKindOfClass:\[NSHTTPURLResponse class\]\]\) \{\n[^\n]*\n {4}statusCode = response\.statusCode;[^]*\n {6}disposition = \[response valueForHTTPHeaderField:@"Content-Disposition"\];/,
+        );
         expect(response).toContain(
-          '    if (!TARGET_OS_OSX && !_onFileDownload && navigationResponse.forMainFrame &&\n' +
-            '        (isAttachment || !navigationResponse.canShowMIMEType)) {\n' +
-            '      if (@available(iOS 14.5, macOS 11.3, *)) {\n' +
-            '        policy = WKNavigationResponsePolicyDownload;\n' +
-            '      }\n    }\n  }\n\n  decisionHandler(policy);\n}',
+          '  }\n#if !TARGET_OS_OSX\n' +
+            response.slice(response.indexOf('  // Orvel App: allowed'), response.indexOf('  if (!_onFileDownload')) +
+            '  if (!_onFileDownload && navigationResponse.forMainFrame &&\n' +
+            '      RNCDownloadsResponse(_hasShownPage, statusCode, navigationResponse.response.MIMEType, disposition,\n' +
+            '                           navigationResponse.canShowMIMEType)) {\n' +
+            '    if (@available(iOS 14.5, *)) {\n' +
+            '      policy = WKNavigationResponsePolicyDownload;\n' +
+            '    }\n  }\n#endif // !TARGET_OS_OSX\n\n  decisionHandler(policy);\n}',
         );
         expect(response.match(/decisionHandler\(/g)).toHaveLength(1);
-        expect(iosWebView).toMatch(/#if !TARGET_OS_OSX\nWKDownloadDelegate,\nUIScrollViewDelegate,/);
-        expect(bodyOf(iosWebView, '     didBecomeDownload:(WKDownload *)download\n{')).toBe(
-          '     didBecomeDownload:(WKDownload *)download\n{\n  download.delegate = self;\n}\n',
+        // The view has shown a page from its first main-frame commit on.
+        expect(bodyOf(iosWebView, 'didCommitNavigation:(WKNavigation *)navigation\n{')).toMatch(
+          /\{\n {2}_hasShownPage = YES;\n/,
         );
+        expect(iosWebView.match(/_hasShownPage = YES;/g)).toHaveLength(1);
+        expect(iosWebView).toMatch(/#if !TARGET_OS_OSX\nWKDownloadDelegate,\nUIScrollViewDelegate,/);
+        for (const from of [
+          '     didBecomeDownload:(WKDownload *)download\n{',
+          '   didBecomeDownload:(WKDownload *)download\n{',
+        ]) {
+          expect(bodyOf(iosWebView, from)).toBe(`${from}\n  download.delegate = self;\n}\n`);
+        }
+      });
+
+      it('comes from a link with the download attribute too, after the scheme rule and before any load starts', () => {
+        const rule = decision.indexOf('if (!RNCShowsInPlace(request.URL)) {');
+        const download = decision.indexOf(
+          '        if (navigationAction.shouldPerformDownload) {\n' +
+            '            decisionHandler(WKNavigationActionPolicyDownload);\n            return;\n        }',
+        );
+        expect(rule).toBeGreaterThan(0);
+        expect(download).toBeGreaterThan(rule);
+        expect(decision.indexOf('_onLoadingStart(event);')).toBeGreaterThan(download);
       });
 
       it('is saved under its own name in a folder of its own, offered, and its folder removed on every path', () => {
@@ -859,13 +913,25 @@ describe('the patched web view library', () => {
           /URLByAppendingPathComponent:\[NSUUID UUID\]\.UUIDString[^;]*;\s*if \(!\[\[NSFileManager defaultManager\] createDirectoryAtURL:folder[^]*completionHandler\(nil\);[^]*URLByAppendingPathComponent:RNCDownloadFileName\(suggestedFilename\)[^]*\[self\.downloadFiles setObject:file forKey:download\];\s*completionHandler\(file\);\n\}/,
         );
         const finished = bodyOf(iosWebView, '- (void)downloadDidFinish:(WKDownload *)download');
-        expect(finished).toMatch(/initWithActivityItems:@\[file\]/);
         expect(finished).toMatch(
-          /completionWithItemsHandler = \^[^{]*\{\s*\[\[NSFileManager defaultManager\] removeItemAtURL:folder error:NULL\];\s*\};/,
+          /self\.finishedDownloads = \[\(self\.finishedDownloads \?: @\[\]\) arrayByAddingObject:file\];\n {2}\[self offerFinishedDownloads\];\n\}\n$/,
         );
-        expect(finished).toContain(
-          'RNCPresentDialog(^{ return [self topViewController]; }, sheet, RNCDialogTries, ^{\n' +
-            '    [[NSFileManager defaultManager] removeItemAtURL:folder error:NULL];\n  });\n}',
+        // Offered only while the app is in front; otherwise, and when nothing
+        // could present the sheet, kept for the app's next return.
+        const offer = bodyOf(iosWebView, '- (void)offerFinishedDownloads');
+        expect(offer).toMatch(
+          /^[^{]*\{\n {2}if \(self\.finishedDownloads\.count == 0 \|\| RCTSharedApplication\(\)\.applicationState != UIApplicationStateActive\) \{\n {4}return;\n {2}\}\n {2}NSArray<NSURL \*> \*files = self\.finishedDownloads;\n {2}self\.finishedDownloads = nil;/,
+        );
+        expect(offer).toMatch(/initWithActivityItems:files\b/);
+        expect(offer).toMatch(
+          /completionWithItemsHandler = \^[^{]*\{\s*for \(NSURL \*file in files\) \{\s*\[\[NSFileManager defaultManager\] removeItemAtURL:file\.URLByDeletingLastPathComponent error:NULL\];\s*\}\s*\};/,
+        );
+        expect(offer).toMatch(
+          /RNCPresentDialog\(\^\{ return \[self topViewController\]; \}, sheet, RNCDialogTries, \^\{\n {4}weakSelf\.finishedDownloads = \[\(weakSelf\.finishedDownloads \?: @\[\]\) arrayByAddingObjectsFromArray:files\];\n {2}\}\);\n\}\n$/,
+        );
+        expect(offer.match(/removeItemAtURL/g)).toHaveLength(1);
+        expect(bodyOf(iosWebView, '-(void)appDidBecomeActive')).toContain(
+          '#if !TARGET_OS_OSX\n  [self offerFinishedDownloads];\n#endif // !TARGET_OS_OSX\n}',
         );
         const failed = bodyOf(iosWebView, '- (void)download:(WKDownload *)download didFailWithError:');
         expect(failed).toContain('removeItemAtURL:file.URLByDeletingLastPathComponent error:NULL];');

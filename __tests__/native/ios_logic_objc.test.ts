@@ -2,7 +2,8 @@
 // cut out of RNCWebViewImpl.m itself, with clang against GNUstep's Foundation,
 // and runs them on tables: the navigation rule (on the table its Android copy
 // is run on), the dialog presenter's decision, the guard that lets one answer
-// of a dialog through, and the name a download is saved under. Needs clang,
+// of a dialog through, the name a download is saved under, and whether a
+// main-frame answer is shown or downloaded. Needs clang,
 // GNUstep's Foundation, the blocks runtime and gcc's Objective-C headers
 // (scripts/outside_tools.ts); run by `npm run test:native`.
 import { spawnSync } from 'node:child_process';
@@ -33,6 +34,8 @@ const pieces = [
   cut('static RNCDialogStep RNCNextDialogStep('),
   cut('static BOOL RNCFirstAnswer(BOOL *answered)'),
   cut('static NSString *RNCDownloadFileName(NSString *suggested)'),
+  cut('static NSString *RNCHeaderToken(NSString *value)'),
+  cut('static BOOL RNCDownloadsResponse('),
 ].join('\n\n');
 
 const c = (text: string) => JSON.stringify(text);
@@ -71,7 +74,42 @@ const fileNames: readonly [string, string][] = [
   ['dir/', 'dir'],
 ];
 
+// A main-frame answer: has the view shown a page, its HTTP status (0: not
+// HTTP), its MIME type, its Content-Disposition (null: none), can WebKit show
+// the type; and what it becomes.
+const responses: readonly [[boolean, number, string | null, string | null, boolean], 'show' | 'download'][] = [
+  [[false, 200, 'application/pdf', null, true], 'show'],
+  [[false, 200, 'text/plain', null, true], 'show'],
+  [[false, 200, 'application/json', null, true], 'show'],
+  [[false, 200, 'text/html', 'attachment; filename=start.csv', true], 'download'],
+  [[false, 200, 'application/octet-stream', null, false], 'download'],
+  [[true, 200, 'text/html', null, true], 'show'],
+  [[true, 200, 'application/xhtml+xml', null, true], 'show'],
+  [[true, 200, 'TEXT/HTML', null, true], 'show'],
+  [[true, 200, 'text/html; charset=utf-8', null, true], 'show'],
+  [[true, 200, 'application/pdf', null, true], 'download'],
+  [[true, 200, 'image/png', null, true], 'download'],
+  [[true, 200, 'text/plain', null, true], 'download'],
+  [[true, 200, 'application/json', null, true], 'download'],
+  [[true, 200, 'text/csv', null, true], 'download'],
+  [[true, 200, 'text/xml', null, true], 'download'],
+  [[true, 200, 'image/svg+xml', null, true], 'download'],
+  [[true, 200, null, null, true], 'download'],
+  [[true, 200, 'application/zip', null, false], 'download'],
+  [[true, 200, 'text/html', '', true], 'show'],
+  [[true, 200, 'text/html', 'inline', true], 'show'],
+  [[true, 200, 'text/html', 'inline; filename="attachment.html"', true], 'show'],
+  [[true, 200, 'text/html', 'attachments', true], 'show'],
+  [[true, 200, 'text/html', 'attachment-ish; filename=a', true], 'show'],
+  [[true, 200, 'text/html', 'attachment', true], 'download'],
+  [[true, 200, 'text/html', 'Attachment', true], 'download'],
+  [[true, 200, 'text/html', 'ATTACHMENT; filename=report.csv', true], 'download'],
+  [[true, 200, 'text/html', 'attachment;filename=report.csv', true], 'download'],
+  [[true, 200, 'text/html', "  attachment  ; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf", true], 'download'],
+];
+
 const bool = (value: boolean) => (value ? 'YES' : 'NO');
+const string = (text: string | null) => (text === null ? 'nil' : `[NSString stringWithUTF8String:${c(text)}]`);
 
 const harness = `#import <Foundation/Foundation.h>
 
@@ -115,6 +153,7 @@ ${dialogCases.map(([, [a, b, d, e, f, tries]]) => `  printf("dialog %s\\n", step
     printf("answer %s\\n", RNCFirstAnswer(&answered) ? "YES" : "NO");
   }
 ${fileNames.map(([suggested]) => `  printf("file %s\\n", [RNCDownloadFileName([NSString stringWithUTF8String:${c(suggested)}]) UTF8String]);`).join('\n')}
+${responses.map(([[shown, status, type, disposition, canShow]]) => `  printf("response %s\\n", RNCDownloadsResponse(${bool(shown)}, ${status}, ${string(type)}, ${string(disposition)}, ${bool(canShow)}) ? "download" : "show");`).join('\n')}
   [pool drain];
   return 0;
 }
@@ -181,4 +220,8 @@ it("lets each dialog's first answer through, and no other", () => {
 
 it('saves a download under the last part of its suggested name, never elsewhere', () => {
   expect(fileNames.map(([suggested], i) => [suggested, answers('file')[i]])).toEqual(fileNames);
+});
+
+it('shows a main-frame answer or downloads it: an attachment, anything but a web page once a page is shown', () => {
+  expect(responses.map(([answer], i) => [answer, answers('response')[i]])).toEqual(responses);
 });
