@@ -46,9 +46,12 @@ function elementsIn(nodes: readonly XmlNode[]): Element[] {
 
 const colour = /^#(?:[0-9A-Fa-f]{3}|[0-9A-Fa-f]{6})$/;
 const hasColour = (value: string | undefined) => value !== undefined && colour.test(value.trim());
+// Whether an element's style attribute sets one of `properties` ("fill|stroke").
+const styleSets = (attributes: Record<string, string>, properties: string) =>
+  new RegExp(`(?:^|;)\\s*(?:${properties})\\s*:`).test(attributes.style ?? '');
 const ownColour = (attributes: Record<string, string>) =>
   ['fill', 'stroke'].some((name) => name in attributes && attributes[name].trim() !== 'none') ||
-  /(?:^|;)\s*(?:fill|stroke)\s*:/.test(attributes.style ?? '');
+  styleSets(attributes, 'fill|stroke');
 
 // "Invalid '[ "svg", "g" ]' found." and "Unclosed tag 'svg'." are the
 // validator's ways of naming tags left open.
@@ -79,15 +82,17 @@ function parseDrawing(svg: string): { drawing: Drawing | null; problems: string[
   const [background, ...moreBackgrounds] = withId('background');
   if (!background || background.tag !== 'rect') {
     problems.push('needs <rect id="background" fill="#RRGGBB">');
-  } else if (!hasColour(background.attributes.fill) || /(?:^|;)\s*fill\s*:/.test(background.attributes.style ?? '')) {
+  } else if (!hasColour(background.attributes.fill) || styleSets(background.attributes, 'fill')) {
     problems.push('<rect id="background"> needs a fill="#RRGGBB" (or "#RGB") of its own, outside any style');
   }
   const [mark, ...moreMarks] = withId('mark');
-  if (moreBackgrounds.length > 0 || moreMarks.length > 0)
+  if (moreBackgrounds.length > 0 || moreMarks.length > 0) {
     problems.push('may have only one id="background" and one id="mark"');
-  if (!mark || mark.tag !== 'g')
+  }
+  if (!mark || mark.tag !== 'g') {
     return { drawing: null, problems: [...problems, 'needs <g id="mark" fill="#RRGGBB"> around the mark'] };
-  if (!hasColour(mark.attributes.fill) || /(?:^|;)\s*(?:fill|stroke)\s*:/.test(mark.attributes.style ?? '')) {
+  }
+  if (!hasColour(mark.attributes.fill) || styleSets(mark.attributes, 'fill|stroke')) {
     problems.push('<g id="mark"> needs a fill="#RRGGBB" (or "#RGB") of its own, outside any style');
   }
   const shapes = elementsIn(mark.children);
