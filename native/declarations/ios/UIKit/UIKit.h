@@ -244,7 +244,10 @@ API_AVAILABLE(ios(16.0))
                    completion:(void (^)(void))completion;
 @end
 
-@interface UIPopoverPresentationController : NSObject
+@interface UIPresentationController : NSObject
+@end
+
+@interface UIPopoverPresentationController : UIPresentationController
 @property (nonatomic, strong) UIView *sourceView;
 @property (nonatomic, assign) CGRect sourceRect;
 @end
