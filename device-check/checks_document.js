@@ -6,8 +6,48 @@
 // start from a replaced view.
 import { ask, button, clock, define, later, record, show, titleOf } from './page.js';
 import { isIOS } from './platform.js';
-import { earlierLoads, markLeaving, run, thisLoad } from './documents.js';
-import { forgetPending, read, storageWorks, update } from './store.js';
+import { documentGone, earlierLoads, loadOf, markLeaving, run, thisLoad, whenOthersChange } from './documents.js';
+import { forgetPending, read, storageRefused, storageWorks, update } from './store.js';
+
+// Whether this document went into the back-forward cache (the page followed
+// a link, or was left for another page) since `since`: a step that waited
+// meanwhile saw another page, not the change it asked for.
+let cachedAt = 0;
+window.addEventListener('pagehide', function (event) {
+  if (event.persisted) cachedAt = Date.now();
+});
+/** @param {number} since */
+function wentToCacheSince(since) {
+  return cachedAt >= since;
+}
+const viaCache =
+  'You left the page through a link while this step waited, and came back to the same document from the ' +
+  'back-forward cache: tap Start again, and change only what the step asks.';
+
+/**
+ * What to do with a step that another document of this page started: in this
+ * web view, the earlier document ended (a reload, unless the page sent itself
+ * elsewhere); in another, that document is judged only once it is gone, since
+ * a second window lives on beside this one.
+ * @param {any} pending
+ * @param {string} id
+ * @param {() => void} lost what to record when a new web view replaced the step's
+ */
+function judgeOthers(pending, id, lost) {
+  if (!pending || pending.load === thisLoad.id) return;
+  if (pending.run === run) {
+    let before = loadOf(pending.load);
+    forgetPending(id);
+    if (before && before.left) {
+      show(id, 'todo', 'You left the page through its own link while this step waited: tap Start again.');
+    } else {
+      record(id, 'fail', 'The page was loaded again while the step was waiting.');
+    }
+  } else if (documentGone(pending.load)) {
+    forgetPending(id);
+    lost();
+  }
+}
 
 /** @typedef {import('./store.js').Load} Load */
 
@@ -45,7 +85,16 @@ export function checkSameDocument() {
     list.appendChild(line);
   });
   controls.appendChild(list);
-  if (!storageWorks) {
+  if (storageRefused()) {
+    show(
+      'same-document',
+      'todo',
+      'The storage refused to keep this load (' +
+        storageRefused() +
+        ': full?), so the page cannot see its loads: ' +
+        'free some space for this site (or clear its data) and load the page again.',
+    );
+  } else if (!storageWorks) {
     show(
       'same-document',
       'todo',
@@ -93,17 +142,17 @@ export function checkRotation() {
     'Tap Start, turn the device to the other orientation (and back, if you like), then tap Done. The page must ' +
       'see the turn and stay the same document in the same web view.',
   );
-  let pending = read().pending.rotation;
-  if (pending && pending.load !== thisLoad.id) {
-    forgetPending('rotation');
-    record(
-      'rotation',
-      'fail',
-      pending.run !== run
-        ? 'A new web view opened this page while the rotation step was waiting: the page was lost.'
-        : 'The page was loaded again while the rotation step was waiting.',
-    );
+  function others() {
+    judgeOthers(read().pending.rotation, 'rotation', function () {
+      record(
+        'rotation',
+        'fail',
+        'A new web view opened this page while the rotation step was waiting: the page was lost.',
+      );
+    });
   }
+  others();
+  whenOthersChange(others);
   function turned() {
     let waiting = read().pending.rotation;
     if (!waiting || waiting.load !== thisLoad.id || waiting.turned) return;
@@ -137,7 +186,9 @@ export function checkRotation() {
       return;
     }
     forgetPending('rotation');
-    if (waiting.turned) {
+    if (wentToCacheSince(waiting.at)) {
+      show('rotation', 'todo', viaCache);
+    } else if (waiting.turned) {
       record(
         'rotation',
         'pass',
@@ -175,16 +226,20 @@ const spanning = [];
  * @param {string} id
  * @param {string} title
  * @param {string} where
+ * @param {string} iosEndsApps what iOS ends every app on, when it does
  */
-function settingChange(id, title, where) {
+function settingChange(id, title, where, iosEndsApps) {
   let controls = define(id, 'guided', title, 'Tap Start, then ' + where + ', and come back to the app.');
+  if (isIOS && iosEndsApps) {
+    show(id, 'na', 'Not for iOS: iOS ends every app when ' + iosEndsApps + ', so no app keeps its page through it.');
+    return;
+  }
   let pending = read().pending[id];
-  if (pending && pending.run === run && pending.load !== thisLoad.id) {
-    forgetPending(id);
-    record(id, 'fail', 'The page was loaded again after the change.');
-  } else if (pending && pending.load === thisLoad.id) {
+  if (pending && pending.load === thisLoad.id) {
     show(id, 'todo', 'Started; now change the setting and come back.');
   }
+  // Another web view's step is put to the person (askAboutNewView).
+  if (pending && pending.run === run) judgeOthers(pending, id, function () {});
   spanning.push({
     id: id,
     offers: changedSetting,
@@ -197,13 +252,27 @@ function settingChange(id, title, where) {
     },
   });
   let away = false;
+  let languages = '';
   document.addEventListener('visibilitychange', function () {
     let waiting = read().pending[id];
     if (!waiting || waiting.load !== thisLoad.id) return;
     if (document.visibilityState === 'hidden') away = true;
-    else if (away) {
+    else if (wentToCacheSince(waiting.at)) {
       forgetPending(id);
-      record(id, 'pass', 'Back in the same document after the change.');
+      show(id, 'todo', viaCache);
+    } else if (away) {
+      forgetPending(id);
+      let now = String(navigator.languages || navigator.language);
+      record(
+        id,
+        'pass',
+        'Back in the same document after the change' +
+          (id !== 'language'
+            ? '.'
+            : now !== languages
+              ? ' (the page is told ' + now + ', before ' + languages + ').'
+              : ' (the page is told ' + now + ', as before).'),
+      );
     }
   });
   button(controls, 'Start', function () {
@@ -211,6 +280,7 @@ function settingChange(id, title, where) {
       stored.pending[id] = { load: thisLoad.id, run: run, at: Date.now() };
     });
     away = false;
+    languages = String(navigator.languages || navigator.language);
     show(id, 'todo', 'Started; now change the setting and come back.');
   });
 }
@@ -299,6 +369,21 @@ function cookieScript() {
   });
 }
 
+/**
+ * @param {string} path
+ * @param {number} status
+ */
+function fallback(path, status) {
+  return (
+    'The test host answers the missing page ' +
+    path +
+    ' with ' +
+    status +
+    ', not an error (a fallback that serves a page for every path), so no error page is shown: serve 404 for ' +
+    'missing files under /orvelapp/ to check this.'
+  );
+}
+
 // A server's error page is no page to stay on: the app opens the last page that
 // worked (this one) in a new web view when the person comes back.
 function errorPage() {
@@ -312,7 +397,8 @@ function errorPage() {
   let pending = read().pending['error-page'];
   if (pending && pending.run === run && pending.load !== thisLoad.id) {
     forgetPending('error-page');
-    record('error-page', 'pass', 'This page came back after the error page.');
+    if (location.pathname !== '/orvelapp/') show('error-page', 'todo', fallback(location.pathname, 200));
+    else record('error-page', 'pass', 'This page came back after the error page.');
   }
   spanning.push({
     id: 'error-page',
@@ -324,21 +410,60 @@ function errorPage() {
     },
   });
   button(controls, 'Open a missing page', function () {
-    update(function (stored) {
-      stored.pending['error-page'] = { load: thisLoad.id, run: run, at: Date.now() };
-    });
-    markLeaving();
-    location.href = 'no-such-page';
+    // A server that answers every path with the page itself (a single-page
+    // app's fallback) shows no error page: say so rather than judge.
+    let missing = 'no-such-page';
+    fetch(missing, { cache: 'no-store', credentials: 'same-origin' })
+      .then(
+        function (response) {
+          return response.status;
+        },
+        function () {
+          return 0;
+        },
+      )
+      .then(function (status) {
+        if (status >= 200 && status < 400) {
+          show('error-page', 'todo', fallback(new URL(missing, location.href).pathname, status));
+          return;
+        }
+        update(function (stored) {
+          stored.pending['error-page'] = { load: thisLoad.id, run: run, at: Date.now() };
+        });
+        markLeaving();
+        location.href = missing;
+      });
   });
 }
 
-// The pending steps that a new web view has met, and the question about them.
-function askAboutNewView() {
+/**
+ * A step of another module that a new web view can meet.
+ * @param {Spanning} step
+ */
+export function acrossViews(step) {
+  spanning.push(step);
+}
+
+// The steps already put to the person by this document.
+/** @type {string[]} */
+const putToPerson = [];
+
+// The pending steps that a new web view has met (their document is gone), and
+// the question about them.
+export function askAboutNewView() {
   let pending = read().pending;
   let met = spanning.filter(function (step) {
-    return pending[step.id] && pending[step.id].run !== run;
+    return (
+      pending[step.id] &&
+      pending[step.id].run !== run &&
+      putToPerson.indexOf(step.id) === -1 &&
+      documentGone(pending[step.id].load)
+    );
   });
   if (met.length === 0) return;
+  met.forEach(function (step) {
+    putToPerson.push(step.id);
+  });
   let ids = met.map(function (step) {
     return step.id;
   });
@@ -368,13 +493,24 @@ export function checkNewViewSteps() {
   processDeath();
   cookieScript();
   errorPage();
-  settingChange('language', 'A language change keeps the page', 'change the device’s language in the system settings');
-  settingChange('text-size', 'A text size change keeps the page', 'change the text (font) size in the system settings');
-  settingChange('bold-text', 'Bold text keeps the page', 'turn Bold text on (or off) in the system settings');
+  settingChange(
+    'language',
+    'A language change keeps the page',
+    'change the device’s language in the system settings',
+    'the device’s language changes',
+  );
+  settingChange(
+    'text-size',
+    'A text size change keeps the page',
+    'change the text (font) size in the system settings',
+    '',
+  );
+  settingChange('bold-text', 'Bold text keeps the page', 'turn Bold text on (or off) in the system settings', '');
   settingChange(
     'display-size',
     'A display size change keeps the page',
     'change the display size in the system settings',
+    'Display Zoom changes',
   );
-  askAboutNewView();
+  whenOthersChange(askAboutNewView);
 }

@@ -9,7 +9,7 @@
 // A fresh about:blank frame is the yardstick: its Function.prototype.toString
 // cannot be masked by a script of this window, and its window's own property
 // names are what the engine itself gives a window.
-import { define, show, stateOf } from './page.js';
+import { define, show } from './page.js';
 
 /** @type {Window | null} */
 let blankWindow = null;
@@ -82,16 +82,67 @@ function historyProblem(name) {
   return null;
 }
 
+// Scripts of the document other than the page's own (main.js): what a server
+// or a CDN puts in (an analytics snippet, a beacon). What the app injects has
+// no element in the document. Their text, where the page can read it: inline,
+// or fetched from this origin; another origin's stays unread.
+/** @type {Record<string, string | null | undefined>} */
+const fetched = {};
+
+function otherScripts() {
+  let own = new URL('main.js', location.href).href;
+  return Array.prototype.filter.call(document.scripts, function (/** @type {HTMLScriptElement} */ script) {
+    return script.src !== own;
+  });
+}
+
 /**
- * @param {string} id
- * @param {string} when
- * @param {string[]} found
- * @param {string} passDetail
+ * The text of each other script: null for one the page cannot read, undefined
+ * while one of this origin is being read.
+ * @param {() => void} onRead called once a script of this origin has been read
+ * @returns {{ name: string, text: string | null | undefined }[]}
  */
-function keepFirst(id, when, found, passDetail) {
-  if (stateOf(id) === 'fail') return;
-  if (found.length > 0) show(id, 'fail', 'Found ' + when + ': ' + found.join('; ') + '.');
-  else show(id, 'pass', passDetail);
+function scriptTexts(onRead) {
+  return otherScripts().map(function (/** @type {HTMLScriptElement} */ script) {
+    if (!script.src) return { name: 'an inline script', text: script.text };
+    let address = new URL(script.src);
+    if (address.origin !== location.origin) return { name: script.src, text: null };
+    if (!(script.src in fetched)) {
+      fetched[script.src] = undefined;
+      fetch(script.src, { credentials: 'same-origin' })
+        .then(function (response) {
+          return response.ok ? response.text() : null;
+        })
+        .then(
+          function (body) {
+            fetched[script.src] = body;
+          },
+          function () {
+            fetched[script.src] = null;
+          },
+        )
+        .then(onRead);
+    }
+    return { name: address.pathname, text: fetched[script.src] };
+  });
+}
+
+/** @type {Record<string, 'pass' | 'todo' | 'fail'>} */
+const worst = {};
+/** @type {Record<string, number>} */
+const rank = { pass: 0, todo: 1, fail: 2 };
+
+/**
+ * Shows what was found, keeping the worst finding of any look.
+ * @param {string} id
+ * @param {'pass' | 'todo' | 'fail'} state
+ * @param {string} detail
+ */
+function keepWorst(id, state, detail) {
+  let now = worst[id];
+  if (now && (rank[now] > rank[state] || (rank[now] === rank[state] && now !== 'pass'))) return;
+  worst[id] = state;
+  show(id, state, detail);
 }
 
 export function checkWhatTheViewAdds() {
@@ -111,20 +162,76 @@ export function checkWhatTheViewAdds() {
   let times = [];
   /** @param {string} when */
   function look(when) {
-    times.push(when);
+    if (times.indexOf(when) === -1) times.push(when);
     let said = 'Looked ' + times.join(', ') + '.';
     let bridges = knownBridges();
     let names = foreignNames().filter(function (name) {
       return bridges.indexOf('window.' + name) === -1;
     });
-    let channels = bridges.concat(
-      names.length > 0 ? ['names the engine does not give a window: ' + names.join(', ')] : [],
-    );
-    keepFirst('no-channel', when, channels, 'No known bridge and no name the engine does not give a window. ' + said);
+    let scripts = scriptTexts(function () {
+      look('after reading the document’s other scripts');
+    });
+    // A name that a script of the document spells out is that script's.
+    let theirs = names.filter(function (name) {
+      return scripts.some(function (script) {
+        return typeof script.text === 'string' && script.text.indexOf(name) !== -1;
+      });
+    });
+    let unexplained = names.filter(function (name) {
+      return theirs.indexOf(name) === -1;
+    });
+    let unread = scripts
+      .filter(function (script) {
+        return script.text === null;
+      })
+      .map(function (script) {
+        return script.name;
+      });
+    let fromScripts =
+      theirs.length > 0
+        ? ' Names that the document’s own other scripts add, not the app: ' + theirs.join(', ') + '.'
+        : '';
+    let reading = scripts.some(function (script) {
+      return script.text === undefined;
+    });
+    if (bridges.length > 0) {
+      keepWorst('no-channel', 'fail', 'Found ' + when + ': ' + bridges.join('; ') + '.');
+    } else if (unexplained.length > 0 && reading) {
+      // Decided once the document's scripts of this origin are read.
+    } else if (unexplained.length > 0 && unread.length > 0) {
+      keepWorst(
+        'no-channel',
+        'todo',
+        'Found ' +
+          when +
+          ' names the engine does not give a window (' +
+          unexplained.join(', ') +
+          '), which the document’s scripts from ' +
+          unread.join(', ') +
+          ' (the page cannot read them) may have added: serve the page without them to decide.' +
+          fromScripts,
+      );
+    } else if (unexplained.length > 0) {
+      keepWorst(
+        'no-channel',
+        'fail',
+        'Found ' + when + ': names the engine does not give a window: ' + unexplained.join(', ') + '.' + fromScripts,
+      );
+    } else {
+      keepWorst(
+        'no-channel',
+        'pass',
+        'No known bridge and no name the engine does not give a window but the document’s own.' +
+          fromScripts +
+          ' ' +
+          said,
+      );
+    }
     let history = /** @type {string[]} */ (
       [historyProblem('pushState'), historyProblem('replaceState')].filter(Boolean)
     );
-    keepFirst('history-native', when, history, 'Both are the engine’s own. ' + said);
+    if (history.length > 0) keepWorst('history-native', 'fail', 'Found ' + when + ': ' + history.join('; ') + '.');
+    else keepWorst('history-native', 'pass', 'Both are the engine’s own. ' + said);
   }
   look('when the page’s code started');
   document.addEventListener('DOMContentLoaded', function () {

@@ -9,16 +9,29 @@ function layoutAndVisual() {
   return { layout: layout, visual: visual ? Math.round(visual.height) : layout };
 }
 
+// The page's tallest layout viewport so far: the height without a keyboard,
+// also when the field is tapped with the keyboard already up.
+let tallest = layoutAndVisual().layout;
+window.addEventListener('resize', function () {
+  tallest = Math.max(tallest, layoutAndVisual().layout);
+});
+
+// How long the keyboard may take to come up, and how long the page's size
+// must then stay put before it is judged.
+const keyboardWithin = 6000;
+const settledFor = 600;
+
 // After the field is focused the keyboard comes up; the page must then end at
-// its top edge, once: the layout viewport shorter than before, and all of it
-// visible (a visual viewport shorter than the layout one is a blank band or
-// the page under the keyboard).
+// its top edge, once: the layout viewport shorter than the tallest it has
+// been, and all of it visible (a visual viewport shorter than the layout one
+// is a blank band or the page under the keyboard).
 function keyboard() {
   let controls = define(
     'keyboard',
     'guided',
     'The keyboard shrinks the page',
-    'Tap the field and wait for the keyboard: the page must end at the keyboard’s top edge, with no blank band.',
+    'Tap the field and wait for the keyboard: the page must end at the keyboard’s top edge, with no blank band ' +
+      '(judged once the page’s size has held for 0.6 s, within 6 s of the tap).',
   );
   let field = document.createElement('input');
   field.type = 'text';
@@ -37,31 +50,24 @@ function keyboard() {
       if (now.layout !== last.layout || now.visual !== last.visual) stableSince = Date.now();
       last = now;
       let changed = now.layout !== before.layout || now.visual !== before.visual;
-      if (!(changed && Date.now() - stableSince >= 500) && Date.now() - since < 2500) return;
+      let up = changed || now.layout < tallest;
+      if (!(up && Date.now() - stableSince >= settledFor) && Date.now() - since < keyboardWithin) return;
       clearInterval(watching);
-      if (!changed) {
-        if (inAppWebView) {
-          record(
-            'keyboard',
-            'fail',
-            'Nothing changed with the keyboard up: the page kept its ' + before.layout + ' px.',
-          );
-        } else show('keyboard', 'todo', 'No on-screen keyboard changed this page here: open it in the app.');
-      } else if (now.visual < now.layout - 1) {
+      if (now.visual < now.layout - 1) {
         record(
           'keyboard',
           'fail',
           'A blank band: ' + now.visual + ' px of the page’s ' + now.layout + ' px are visible above the keyboard.',
         );
-      } else if (now.layout < before.layout) {
+      } else if (now.layout < tallest) {
         record(
           'keyboard',
           'pass',
-          'The page went from ' + before.layout + ' to ' + now.layout + ' px and ends at the keyboard’s top.',
+          'The page went from ' + tallest + ' to ' + now.layout + ' px and ends at the keyboard’s top.',
         );
-      } else {
-        record('keyboard', 'fail', 'The page did not shrink: ' + before.layout + ' px, then ' + now.layout + ' px.');
-      }
+      } else if (inAppWebView) {
+        record('keyboard', 'fail', 'Nothing changed with the keyboard up: the page kept its ' + tallest + ' px.');
+      } else show('keyboard', 'todo', 'No on-screen keyboard changed this page here: open it in the app.');
     }, 100);
   });
 }
@@ -151,6 +157,10 @@ function swipe() {
   })();
 }
 
+// A file taken by the camera now is at most this old when it arrives; one
+// picked from the files was made before the input was tapped.
+const takenWithin = 5000;
+
 /**
  * @param {string} id
  * @param {string} title
@@ -163,10 +173,15 @@ function fileInput(id, title, capture, accept) {
     id,
     'guided',
     title,
-    (capture
-      ? 'Tap the input: the ' + (video ? 'video camera, ready to record,' : 'camera') + ' opens at once. '
-      : 'Tap the input: the camera and your files are offered (the first time, the app may ask for the camera). ') +
-      'Take or pick something, or cancel: either way the page must hear of it, and the input must open again.',
+    capture
+      ? 'Tap the input: the ' +
+          (video ? 'video camera, ready to record,' : 'camera') +
+          ' opens at once. ' +
+          (video ? 'Record a short video' : 'Take a photo') +
+          ': the page must get it (a file picked from elsewhere, or a cancel, decides nothing), and the input must ' +
+          'open again.'
+      : 'Tap the input: the camera and your files are offered (the first time, the app may ask for the camera). ' +
+          'Take or pick something, or cancel: either way the page must hear of it, and the input must open again.',
   );
   let input = document.createElement('input');
   input.type = 'file';
@@ -174,17 +189,48 @@ function fileInput(id, title, capture, accept) {
   if (capture) input.setAttribute('capture', 'environment');
   controls.appendChild(input);
   let waiting = false;
+  let tappedAt = 0;
   input.addEventListener('click', function () {
     waiting = true;
+    tappedAt = Date.now();
   });
   input.addEventListener('change', function () {
     waiting = false;
-    record(id, 'pass', (input.files ? input.files.length : 0) + ' file(s) arrived; the input can be used again.');
+    let files = input.files ? Array.prototype.slice.call(input.files) : [];
     input.value = '';
+    if (!capture) {
+      record(id, 'pass', files.length + ' file(s) arrived; the input can be used again.');
+      return;
+    }
+    let file = /** @type {File | undefined} */ (files[0]);
+    let kind = video ? 'video/' : 'image/';
+    if (!file) show(id, 'todo', 'No file arrived: ' + (video ? 'record a video' : 'take a photo') + ' and try again.');
+    else if (file.type.indexOf(kind) !== 0) {
+      record(
+        id,
+        'fail',
+        'A ' + (file.type || 'file of no type') + ' arrived, not ' + (video ? 'a video' : 'a photo') + '.',
+      );
+    } else if (file.lastModified < (tappedAt || Date.now()) - takenWithin) {
+      show(
+        id,
+        'todo',
+        'The file that arrived was made at ' +
+          new Date(file.lastModified).toLocaleString() +
+          ', before the input was tapped: it was picked, not taken. If the camera did not open at once, that is a ' +
+          'fail; otherwise ' +
+          (video ? 'record a new video' : 'take a new photo') +
+          '.',
+      );
+    } else {
+      record(id, 'pass', 'A ' + file.type + ' taken just now arrived; the input can be used again.');
+    }
   });
   input.addEventListener('cancel', function () {
     waiting = false;
-    record(id, 'pass', 'Cancelled, and the page heard of it; the input can be used again.');
+    if (capture) {
+      show(id, 'todo', 'Cancelled, and the page heard of it: now ' + (video ? 'record a video' : 'take a photo') + '.');
+    } else record(id, 'pass', 'Cancelled, and the page heard of it; the input can be used again.');
   });
   document.addEventListener('visibilitychange', function () {
     if (document.visibilityState !== 'visible' || !waiting) return;

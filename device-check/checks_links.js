@@ -2,14 +2,16 @@
 // Links: schemes the web view cannot show leave the page in place, a new
 // window's page opens in the same web view, a failed load leaves a way back,
 // and a download keeps the page.
-import { answers, button, define, record, show } from './page.js';
+import { acrossViews } from './checks_document.js';
+import { answers, button, define, later, record, show } from './page.js';
 import { isAndroid, isIOS } from './platform.js';
-import { earlierLoads, markLeaving, thisLoad } from './documents.js';
+import { documentGone, markLeaving, run, thisLoad, whenOthersChange } from './documents.js';
 import { forgetPending, read, update } from './store.js';
 
 // How long after an attempt a hidden page or an ended document counts as
-// caused by it, and how long the page waits before the next one.
-const judgedFor = 1000;
+// caused by it (another app can take a couple of seconds to come up), and how
+// long the page waits before the next one.
+const judgedFor = 3000;
 const pause = 1000;
 
 const targets = [
@@ -34,23 +36,37 @@ function nonWebLink() {
     'non-web-link',
     'guided',
     'Links the web view cannot show',
-    'Tap the button and wait about 8 s without touching the page: it sends itself to tel:, mailto:, intent: and ' +
-      'a made-up scheme, one at a time; each time it must stay as it is, with no error page and no other app.',
+    'Tap the button and wait about 16 s without touching the page: it sends itself to tel:, mailto:, intent: and ' +
+      'a made-up scheme, one every 4 s; each time it must stay as it is, with no error page and no other app ' +
+      '(the page going hidden within 3 s of an attempt is taken as another app).',
   );
-  // An attempt that a document did not live to judge.
-  let unfinished = read().pending.nonWebLink;
-  if (unfinished && unfinished.load !== thisLoad.id) {
+  // An attempt that a document did not live to judge, once that document is
+  // gone (another window's may still be trying).
+  function unfinishedAttempt() {
+    let unfinished = read().pending.nonWebLink;
+    if (!unfinished || unfinished.load === thisLoad.id || !documentGone(unfinished.load)) return;
     forgetPending('nonWebLink');
-    let before = earlierLoads.filter(function (entry) {
+    let before = read().loads.filter(function (entry) {
       return entry.id === unfinished.load;
     })[0];
-    let ended = before && before.endedAt ? before.endedAt : thisLoad.at;
-    if (ended - unfinished.at <= judgedFor) {
+    if (before && !before.endedAt) {
+      // No pagehide: the document did not end as a page does (its process
+      // ended, or the web view was destroyed) while it tried the scheme.
+      record(
+        'non-web-link',
+        'fail',
+        'The page’s document ended without closing (its process or web view ended) while it tried ' +
+          unfinished.scheme +
+          '.',
+      );
+    } else if (before && before.endedAt - unfinished.at <= judgedFor) {
       record('non-web-link', 'fail', 'The page was replaced when it went to ' + unfinished.scheme + '.');
     } else {
       show('non-web-link', 'todo', 'The last try was cut short when the page was left; try again.');
     }
   }
+  unfinishedAttempt();
+  whenOthersChange(unfinishedAttempt);
 
   /** @type {{ index: number, at: number, timer: number, paused: boolean } | null} */
   let trying = null;
@@ -148,6 +164,25 @@ function newWindows() {
   link.className = 'button';
   link.textContent = 'Open the next page (target=_blank)';
   blank.appendChild(link);
+  // Handed to the system's browser, the next page writes nothing here: back
+  // in this document with no word from it, the link left the app.
+  let followedAt = 0;
+  link.addEventListener('click', function () {
+    followedAt = Date.now();
+  });
+  document.addEventListener('visibilitychange', function () {
+    if (document.visibilityState !== 'visible' || !followedAt) return;
+    let since = followedAt;
+    later(2000).then(function () {
+      if (followedAt !== since || read().pending['next-blank']) return;
+      followedAt = 0;
+      record(
+        'target-blank',
+        'fail',
+        'Back in this page with no word from the next page: the link opened outside the app (in the browser?).',
+      );
+    });
+  });
 
   let open = define(
     'window-open',
@@ -181,18 +216,35 @@ function failedLoad() {
       'come back: ' +
       (isIOS ? 'this page is still shown, as it was.' : 'this page, the last that worked, is shown again.'),
   );
+  let worker = !!(navigator.serviceWorker && navigator.serviceWorker.controller);
+  if (worker) {
+    show(
+      'failed-load',
+      'todo',
+      'A service worker controls this page, and may answer the next page from its cache in flight mode: ' +
+        'unregister it for this host (or clear the site’s data) to check this.',
+    );
+  }
   function judge() {
     let pending = read().pending;
-    let tried = pending.failedLoad;
+    let tried = pending['failed-load'];
     if (!tried) return;
-    if (pending['next-failed-load']) {
-      forgetPending('failedLoad', 'next-failed-load');
-      record('failed-load', 'todo', 'The next page loaded: turn flight mode on first, then try again.');
-    } else if (tried.load !== thisLoad.id) {
-      forgetPending('failedLoad');
-      record('failed-load', 'pass', 'Back on this page after the failed load.');
-    } else if (document.visibilityState === 'visible' && tried.away) {
-      forgetPending('failedLoad');
+    let next = pending['next-failed-load'];
+    if (next && next.at > tried.at) {
+      forgetPending('failed-load', 'next-failed-load');
+      record(
+        'failed-load',
+        'todo',
+        next.worker
+          ? 'The next page came from a service worker, so flight mode did not stop it: unregister the service ' +
+              'worker for this host (or clear the site’s data), then try again.'
+          : 'The next page loaded: turn flight mode on first, then try again.',
+      );
+    } else if (tried.load !== thisLoad.id && tried.run === run) {
+      forgetPending('failed-load');
+      record('failed-load', 'pass', 'Back on this page in the same web view after the failed load.');
+    } else if (tried.load === thisLoad.id && document.visibilityState === 'visible' && tried.away) {
+      forgetPending('failed-load');
       record('failed-load', 'pass', 'This page stayed in place through the failed load.');
     }
   }
@@ -201,18 +253,38 @@ function failedLoad() {
   document.addEventListener('visibilitychange', function () {
     if (document.visibilityState === 'hidden') {
       update(function (stored) {
-        if (stored.pending.failedLoad && stored.pending.failedLoad.load === thisLoad.id) {
-          stored.pending.failedLoad.away = true;
+        if (stored.pending['failed-load'] && stored.pending['failed-load'].load === thisLoad.id) {
+          stored.pending['failed-load'].away = true;
         }
       });
     } else judge();
   });
+  // A new web view after the failed load is the app's way back only when the
+  // person left the app and came back.
+  acrossViews({
+    id: 'failed-load',
+    offers: { code: 'returned', label: 'I left the app and came back' },
+    decide: function (answer, tried) {
+      let next = read().pending['next-failed-load'];
+      if (next && tried && next.at > tried.at) {
+        forgetPending('next-failed-load');
+        show('failed-load', 'todo', 'The next page loaded: turn flight mode on first, then try again.');
+      } else if (answer === 'returned') {
+        record('failed-load', 'pass', 'A new web view showed this page again after the failed load.');
+      } else if (answer === 'nothing') {
+        record('failed-load', 'fail', 'A new web view opened this page after the failed load though you did nothing.');
+      } else {
+        show('failed-load', 'todo', 'A new start of the app opens this page anyway: try again, only leaving the app.');
+      }
+    },
+  });
   button(controls, 'Go to the next page', function () {
     update(function (stored) {
-      stored.pending.failedLoad = { load: thisLoad.id, at: Date.now(), away: false };
+      stored.pending['failed-load'] = { load: thisLoad.id, run: run, at: Date.now(), away: false };
     });
     markLeaving();
-    location.href = 'next.html?via=failed-load';
+    // An address of its own each time: no cache can answer it in flight mode.
+    location.href = 'next.html?via=failed-load&try=' + Date.now().toString(36);
   });
 }
 
@@ -223,7 +295,8 @@ function download() {
     'A download',
     'Tap the link' +
       (isAndroid ? ': the system’s download notification appears, with no message of the app’s own, and' : ', and') +
-      ' the page stays. Then say what you saw.',
+      ' the page stays. Then say what you saw.' +
+      (isAndroid ? ' (A download of a blob: address does nothing on Android: see Known limits below.)' : ''),
   );
   let link = document.createElement('a');
   link.href = 'check-download.txt';

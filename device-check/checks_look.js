@@ -57,11 +57,21 @@ export function checkLooks() {
       (isAndroid ? ' and the navigation bar’s buttons are' : ' are') +
       ' dark and readable over the page.',
   );
-  look(
-    'dark-mode',
-    'Dark mode',
-    'Turn dark mode on and come back: the app still looks light. (The page is told the system prefers ' +
-      (window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light') +
-      ' colours.)',
+  let dark = look('dark-mode', 'Dark mode', '');
+  let instruction = /** @type {HTMLElement} */ (
+    /** @type {HTMLElement} */ (dark.parentElement).querySelector('.instruction')
   );
+  let prefers = window.matchMedia ? window.matchMedia('(prefers-color-scheme: dark)') : null;
+  // Said again whenever the system's choice changes.
+  function tell() {
+    instruction.textContent =
+      'Turn dark mode on and come back: the app still looks light. (The page is told the system prefers ' +
+      (prefers && prefers.matches ? 'dark' : 'light') +
+      ' colours.)';
+  }
+  tell();
+  if (prefers) {
+    if (prefers.addEventListener) prefers.addEventListener('change', tell);
+    else if (prefers.addListener) prefers.addListener(tell);
+  }
 }

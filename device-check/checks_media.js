@@ -1,6 +1,8 @@
 // @ts-check
 // Media: a tone the page starts by itself waits for a tap; after a tap it plays.
 import { button, define, later, record, show } from './page.js';
+import { request } from './media_request.js';
+import { read, update } from './store.js';
 
 // A short, quiet tone made here, as a WAV file behind a blob: address.
 function toneUrl() {
@@ -33,6 +35,27 @@ function toneUrl() {
   return URL.createObjectURL(new Blob([buffer], { type: 'audio/wav' }));
 }
 
+// What the server's Content-Security-Policy refused, as the engine reports it.
+/** @type {string[]} */
+const refusedByPolicy = [];
+document.addEventListener('securitypolicyviolation', function (event) {
+  refusedByPolicy.push(event.violatedDirective + ' ' + event.blockedURI);
+});
+
+// Whether the server's policy refused the page's blob: tone; the engine
+// reports it a moment after play() has answered.
+function toneRefusedByPolicy() {
+  return later(200).then(function () {
+    return refusedByPolicy.some(function (each) {
+      return /^(media-src|default-src)/.test(each) && /blob/.test(each);
+    });
+  });
+}
+
+const toneByPolicy =
+  'The server’s Content-Security-Policy refuses the page’s own blob: tone (media-src, or default-src without ' +
+  'it): serve the page without that policy, or with media-src blob:, to decide.';
+
 /**
  * Starts the tone; resolves with how that went.
  * @returns {Promise<{ played: boolean, error: string }>}
@@ -60,7 +83,12 @@ function playTone() {
   let silence = later(3000).then(function () {
     return { played: false, error: 'no answer within 3 s' };
   });
-  return Promise.race([answer, silence]);
+  return Promise.race([answer, silence]).then(function (outcome) {
+    if (outcome.played) return outcome;
+    return toneRefusedByPolicy().then(function (byPolicy) {
+      return byPolicy ? { played: false, error: 'policy' } : outcome;
+    });
+  });
 }
 
 export function checkMediaWaits() {
@@ -72,6 +100,7 @@ export function checkMediaWaits() {
   );
   playTone().then(function (outcome) {
     if (outcome.played) show('media-waits', 'fail', 'The tone started without a tap.');
+    else if (outcome.error === 'policy') show('media-waits', 'todo', toneByPolicy);
     else if (outcome.error === 'NotAllowedError') show('media-waits', 'pass', 'Refused with NotAllowedError.');
     else show('media-waits', 'todo', 'Neither refused nor started: ' + outcome.error + '.');
   });
@@ -82,9 +111,45 @@ export function checkMediaTap() {
   button(mediaTap, 'Tap to play', function () {
     playTone().then(function (outcome) {
       if (outcome.played) record('media-tap', 'pass', 'The tone played after a tap.');
+      else if (outcome.error === 'policy') show('media-tap', 'todo', toneByPolicy);
       else record('media-tap', 'fail', 'It did not play after a tap: ' + outcome.error + '.');
     });
   });
+}
+
+// Nobody answers a question within this time: a refusal that comes sooner
+// had no question shown (an earlier refusal, or a policy).
+const unasked = 300;
+
+// The server's Permissions-Policy, as the engine applies it where it tells
+// (document.featurePolicy) and as the page's own response states it.
+/** @type {string} */
+let policyHeader = '';
+fetch(location.pathname, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
+  function (response) {
+    policyHeader = [response.headers.get('permissions-policy'), response.headers.get('feature-policy')]
+      .filter(Boolean)
+      .join(', ');
+  },
+  function () {},
+);
+
+/** @param {'camera' | 'microphone'} kind */
+function policyRefuses(kind) {
+  let engine = /** @type {any} */ (document).featurePolicy;
+  if (engine && typeof engine.allowsFeature === 'function' && !engine.allowsFeature(kind)) return true;
+  return new RegExp('(^|[,;\\s])' + kind + "\\s*(=\\s*\\(\\s*\\)|'none')").test(policyHeader);
+}
+
+/** @param {'camera' | 'microphone'} kind */
+function byPolicy(kind) {
+  return (
+    'The server’s Permissions-Policy does not allow the ' +
+    kind +
+    ' on this page (' +
+    (policyHeader || kind + '=()') +
+    '), so the engine refuses it before the app is asked: serve the page without that policy to decide.'
+  );
 }
 
 /**
@@ -108,34 +173,34 @@ function capture(kind, answer) {
           'is told NotAllowedError.',
   );
   button(controls, 'Ask for the ' + kind, function () {
-    let devices = navigator.mediaDevices;
-    if (!devices || !devices.getUserMedia) {
-      show(id, 'todo', 'This web view offers no getUserMedia here (it needs https).');
-      return;
-    }
-    devices.getUserMedia(kind === 'camera' ? { video: true } : { audio: true }).then(
-      function (stream) {
-        stream.getTracks().forEach(function (track) {
-          track.stop();
-        });
+    request(kind === 'camera' ? { video: true } : { audio: true }).then(function (outcome) {
+      if (outcome.error === 'none') {
+        show(id, 'todo', 'This web view offers no getUserMedia here (it needs https).');
+      } else if (outcome.got) {
         if (answer === 'allow') record(id, 'pass', 'The page got the ' + kind + '.');
         else
           show(id, 'todo', 'The page got the ' + kind + ' with no question: it was allowed before; turn it off first.');
-      },
-      function (/** @type {Error} */ error) {
-        if (error.name !== 'NotAllowedError') {
-          show(id, 'todo', 'Neither allowed nor refused: ' + error.name + ' (is there a ' + kind + '?).');
-        } else if (answer === 'refuse') record(id, 'pass', 'Refused with NotAllowedError.');
-        else {
-          record(
-            id,
-            'fail',
-            'Refused with NotAllowedError, though you allowed it (if no question appeared, the permission is off in ' +
-              'the system settings: turn it on and try again).',
-          );
-        }
-      },
-    );
+      } else if (outcome.error !== 'NotAllowedError') {
+        show(id, 'todo', 'Neither allowed nor refused: ' + outcome.error + ' (is there a ' + kind + '?).');
+      } else if (policyRefuses(kind)) {
+        show(id, 'todo', byPolicy(kind));
+      } else if (answer === 'refuse') {
+        record(id, 'pass', 'Refused with NotAllowedError' + (outcome.ms < unasked ? ', at once.' : '.'));
+      } else if (outcome.ms < unasked) {
+        show(
+          id,
+          'todo',
+          'Refused in ' +
+            outcome.ms +
+            ' ms, before anyone could answer a question: the ' +
+            kind +
+            ' was refused before (turn it on for the app in the system settings, or clear an earlier “Don’t allow”), ' +
+            'then try again.',
+        );
+      } else {
+        record(id, 'fail', 'Refused with NotAllowedError, though you allowed it.');
+      }
+    });
   });
 }
 
@@ -144,4 +209,218 @@ export function checkCaptureDevices() {
   capture('camera', 'refuse');
   capture('microphone', 'allow');
   capture('microphone', 'refuse');
+  twoAtOnce();
+}
+
+/** @param {{ got: boolean, error: string }} outcome */
+function said(outcome) {
+  return outcome.got ? 'granted' : outcome.error;
+}
+
+// Two requests close together each need their own answer: the camera and
+// the microphone asked for in the same moment.
+function twoAtOnce() {
+  let id = 'capture-two-at-once';
+  let controls = define(
+    id,
+    'guided',
+    'Two requests at once',
+    'Tap the button: the page asks for the camera and the microphone at the same moment. Allow each question ' +
+      'that appears; both requests must end with the page getting what you allowed. When no question is left on ' +
+      'screen, tap "No question is left".',
+  );
+  /** @type {Record<string, { got: boolean, error: string, ms: number } | null> | null} */
+  let asked = null;
+  let done = button(controls, 'No question is left', judge);
+  done.hidden = true;
+  function judge() {
+    if (!asked) return;
+    let waiting = Object.keys(asked).filter(function (kind) {
+      return !(/** @type {any} */ (asked)[kind]);
+    });
+    let got = /** @type {Record<string, { got: boolean, error: string, ms: number }>} */ (asked);
+    if (waiting.length > 0) {
+      record(
+        id,
+        'fail',
+        'No answer for the ' +
+          waiting.join(' and ') +
+          ' though no question is left on screen: that request waits forever.',
+      );
+    } else if (got.camera.got && got.microphone.got) {
+      record(id, 'pass', 'Both answered: the camera granted and the microphone granted.');
+    } else if (
+      [got.camera, got.microphone].some(function (o) {
+        return !o.got && o.ms < unasked;
+      })
+    ) {
+      show(
+        id,
+        'todo',
+        'One was refused at once, with no question (refused before?): turn both on for the app and try again.',
+      );
+    } else {
+      record(
+        id,
+        'fail',
+        'Both answered, but the camera ' +
+          said(got.camera) +
+          ' and the microphone ' +
+          said(got.microphone) +
+          ', though you allowed each (if you refused one, try again allowing both).',
+      );
+    }
+    asked = null;
+    done.hidden = true;
+  }
+  button(controls, 'Ask for both at once', function () {
+    let now = { camera: null, microphone: null };
+    asked = now;
+    done.hidden = false;
+    show(id, 'todo', 'Asked for both; answer each question.');
+    [
+      ['camera', { video: true }],
+      ['microphone', { audio: true }],
+    ].forEach(function (pair) {
+      request(/** @type {MediaStreamConstraints} */ (pair[1])).then(function (outcome) {
+        if (asked !== now) return;
+        /** @type {any} */ (now)[/** @type {string} */ (pair[0])] = outcome;
+        if (now.camera && now.microphone) judge();
+        else show(id, 'todo', 'The ' + pair[0] + ' ' + said(outcome) + '; waiting for the other answer.');
+      });
+    });
+  });
+  // After the button that asks.
+  controls.appendChild(done);
+}
+
+// The host the person named for the other-origin step, as a URL writes it,
+// or '' when it is none.
+/** @param {string} typed */
+function otherOrigin(typed) {
+  let host = typed
+    .trim()
+    .replace(/^https:\/\//, '')
+    .replace(/\/.*$/, '');
+  if (host === '') return '';
+  try {
+    let origin = new URL('https://' + host + '/').origin;
+    return origin === location.origin ? '' : origin;
+  } catch (_error) {
+    return '';
+  }
+}
+
+// A frame of another host asks for the camera: the app must ask the person
+// for that host by name (Android: “<host>” would like to use your camera;
+// iOS: WebKit's own question), once, and the frame gets the answer.
+export function checkOtherOrigin() {
+  let id = 'camera-other-origin';
+  let controls = define(
+    id,
+    'guided',
+    'Another host’s camera request',
+    'Deploy this folder on a second host too (www.<test host>, say), type that host and tap the button: a frame ' +
+      'of that host asks for the camera. The app must ask you for that host by name (“<host>” would like to use ' +
+      'your camera), whatever it allowed this page. Answer as you like, then say whether the question named it.',
+  );
+  let label = document.createElement('label');
+  label.textContent = 'The second host:';
+  let field = document.createElement('input');
+  field.type = 'text';
+  field.className = 'host-field';
+  field.setAttribute('autocapitalize', 'none');
+  field.setAttribute('spellcheck', 'false');
+  field.placeholder = 'www.example.com';
+  field.value = read().hosts.other || '';
+  label.appendChild(field);
+  controls.appendChild(label);
+  let frameBox = document.createElement('div');
+  let verdicts = document.createElement('div');
+  /** @type {string} */
+  let asking = '';
+  let timer = 0;
+
+  /** @param {{ got: boolean, error: string, ms: number }} outcome */
+  function answered(outcome) {
+    let host = new URL(asking).host;
+    clearTimeout(timer);
+    asking = '';
+    frameBox.textContent = '';
+    if (outcome.error === 'none') {
+      show(id, 'todo', 'The frame of ' + host + ' has no getUserMedia (is it served over https?).');
+      return;
+    }
+    if (!outcome.got && outcome.error !== 'NotAllowedError') {
+      show(id, 'todo', 'The frame of ' + host + ' was told ' + outcome.error + ' (is there a camera?).');
+      return;
+    }
+    if (!outcome.got && outcome.ms < unasked) {
+      show(
+        id,
+        'todo',
+        'The frame of ' +
+          host +
+          ' was refused in ' +
+          outcome.ms +
+          ' ms, before anyone could answer: the app’s ' +
+          'camera permission is off, or that host was refused before in this run of the app; end the app and try again.',
+      );
+      return;
+    }
+    let got = outcome.got ? 'got the camera' : 'was refused (NotAllowedError)';
+    show(id, 'todo', 'The frame of ' + host + ' ' + got + '. Did a question name ' + host + ' first?');
+    verdicts.textContent = '';
+    button(verdicts, 'Yes, it named ' + host, function () {
+      verdicts.textContent = '';
+      record(id, 'pass', 'The app asked for ' + host + ' by name, and its frame ' + got + '.');
+    }).setAttribute('data-answer', 'named');
+    button(verdicts, 'No question, or another name', function () {
+      verdicts.textContent = '';
+      record(id, 'fail', 'The frame of ' + host + ' ' + got + ' with no question naming it.');
+    }).setAttribute('data-answer', 'unnamed');
+  }
+
+  window.addEventListener('message', function (event) {
+    if (!asking || event.origin !== asking) return;
+    let data = event.data;
+    if (!data || data.deviceCheck !== 'other-origin') return;
+    answered({ got: !!data.got, error: String(data.error || ''), ms: Number(data.ms) || 0 });
+  });
+
+  button(controls, 'Ask from the second host', function () {
+    let origin = otherOrigin(field.value);
+    if (!origin) {
+      show(id, 'todo', 'Type a host other than this one (' + location.host + '), where this folder is deployed too.');
+      return;
+    }
+    update(function (stored) {
+      stored.hosts.other = field.value.trim();
+    });
+    asking = origin;
+    verdicts.textContent = '';
+    frameBox.textContent = '';
+    let frame = document.createElement('iframe');
+    frame.setAttribute('allow', 'camera; microphone');
+    frame.className = 'other-origin';
+    frame.title = 'The second host';
+    frame.src = origin + '/orvelapp/other_origin.html#' + encodeURIComponent(location.origin);
+    frameBox.appendChild(frame);
+    show(id, 'todo', 'Asked from ' + new URL(origin).host + '; answer the question.');
+    clearTimeout(timer);
+    timer = window.setTimeout(function () {
+      if (asking === origin) {
+        show(
+          id,
+          'todo',
+          'No word from ' +
+            new URL(origin).host +
+            ' in 60 s: is this folder deployed there, at /orvelapp/? If a ' +
+            'question is still on screen, answer it.',
+        );
+      }
+    }, 60000);
+  });
+  controls.appendChild(frameBox);
+  controls.appendChild(verdicts);
 }

@@ -1,8 +1,8 @@
 // @ts-check
 // How this document of the check page tells itself apart: its web view's run,
-// how it came to be, and whether the page sent itself elsewhere before it
-// ended.
-import { navigationType, randomId, runKey, update } from './store.js';
+// how it came to be, whether the page sent itself elsewhere before it ended,
+// and whether it is still alive.
+import { navigationType, randomId, read, runKey, update } from './store.js';
 
 /** @typedef {import('./store.js').Load} Load */
 
@@ -24,7 +24,15 @@ export const run = (function () {
 })();
 
 /** @type {Load} */
-export const thisLoad = { id: randomId(), run: run, at: Date.now(), type: navigationType(), left: 0, endedAt: 0 };
+export const thisLoad = {
+  id: randomId(),
+  run: run,
+  at: Date.now(),
+  type: navigationType(),
+  left: 0,
+  seen: Date.now(),
+  endedAt: 0,
+};
 
 // The loads stored before this one, oldest first.
 export const earlierLoads = update(function (stored) {
@@ -47,6 +55,42 @@ export function updateThisLoad(change) {
     else stored.loads.push(thisLoad);
   });
 }
+
+// A document says it is alive every second (a hidden page's timers may be
+// slowed to about that); one that has not said so for `silentFor` ms, or that
+// ended, is gone (a replaced web view, an ended process), while one of another
+// window lives on beside this one.
+const beat = 1000;
+const silentFor = 10000;
+
+/**
+ * Whether the document of `loadId` is gone: ended, not heard of for a while,
+ * or no longer in the record.
+ * @param {string} loadId
+ */
+export function documentGone(loadId) {
+  if (loadId === thisLoad.id) return false;
+  let entry = read().loads.filter(function (each) {
+    return each.id === loadId;
+  })[0];
+  return !entry || !!entry.endedAt || Date.now() - (entry.seen || entry.at) > silentFor;
+}
+
+// Calls `check` whenever another document may have ended: on its storage
+// writes, and every second while this one is shown.
+/** @param {() => void} check */
+export function whenOthersChange(check) {
+  window.addEventListener('storage', check);
+  window.setInterval(function () {
+    if (document.visibilityState === 'visible') check();
+  }, beat);
+}
+
+window.setInterval(function () {
+  updateThisLoad(function (load) {
+    load.seen = Date.now();
+  });
+}, beat);
 
 // The page sends itself elsewhere only through its own links and buttons;
 // a load that follows any other end of a document was not the person's doing.
@@ -82,6 +126,7 @@ window.addEventListener('pageshow', function (event) {
   updateThisLoad(function (load) {
     load.left = 0;
     load.endedAt = 0;
+    load.seen = Date.now();
   });
 });
 
@@ -94,3 +139,12 @@ document.addEventListener('visibilitychange', function () {
     });
   }
 });
+
+/** @param {string} loadId */
+export function loadOf(loadId) {
+  return (
+    earlierLoads.filter(function (each) {
+      return each.id === loadId;
+    })[0] || null
+  );
+}

@@ -1,51 +1,82 @@
 // @ts-check
 // The device check page: served by the operator at https://<host>/orvelapp/,
 // it runs inside the app's web view and checks, from the page's side, what the
-// app promises. It talks to no server and never shows the key, only its shape.
+// app promises. It talks to no server but its own and never shows the key,
+// only its length and the classes of characters it uses.
 // Plain JavaScript of 2017 in modules, with no build step, so that old web
 // views run it too; each file holds one group of checks.
-import { checkStartAddress, shapeOf } from './checks_address.js';
-import { checkSameDocument, checkNewViewSteps, checkRotation } from './checks_document.js';
+import { checkStartAddress, keyInAddress, keyOutline } from './checks_address.js';
+import { askAboutNewView, checkSameDocument, checkNewViewSteps, checkRotation } from './checks_document.js';
 import { checkWhatTheViewAdds } from './checks_engine.js';
 import { checkInput } from './checks_input.js';
 import { checkLinks } from './checks_links.js';
 import { checkLooks } from './checks_look.js';
-import { checkCaptureDevices, checkMediaTap, checkMediaWaits } from './checks_media.js';
-import { offerReport, report } from './page.js';
-import { inAppWebView, platform } from './platform.js';
-import { forgetAll, storageWorks } from './store.js';
+import { checkCaptureDevices, checkMediaTap, checkMediaWaits, checkOtherOrigin } from './checks_media.js';
+import { note, offerReport, offerStartOver, offerTodoList, report } from './page.js';
+import { inAppWebView, where } from './platform.js';
+import { forgetAll, storageRefused, storageWorks } from './store.js';
 
-checkStartAddress();
-checkWhatTheViewAdds();
-checkMediaWaits();
-checkSameDocument();
-checkMediaTap();
-checkCaptureDevices();
-checkRotation();
-checkInput();
-checkNewViewSteps();
-checkLinks();
-checkLooks();
+// The scripts run: the hint for when they do not goes.
+let hint = document.getElementById('not-running');
+if (hint && hint.parentNode) hint.parentNode.removeChild(hint);
+
+if (!inAppWebView) {
+  note('where', 'This page runs in ' + where + ': the checks judge this browser, not the app.');
+}
+if (!storageWorks) {
+  note('storage', 'Storage is unavailable: answers last only while this page is open.');
+}
+
+offerTodoList();
+
+/** @type {[string, () => void][]} */
+const groups = [
+  ['the start address', checkStartAddress],
+  ['what the web view adds', checkWhatTheViewAdds],
+  ['media waiting for a tap', checkMediaWaits],
+  ['the same document', checkSameDocument],
+  ['media after a tap', checkMediaTap],
+  ['the camera and microphone', checkCaptureDevices],
+  ['another host’s camera and microphone', checkOtherOrigin],
+  ['rotation', checkRotation],
+  ['input', checkInput],
+  ['steps across web views', checkNewViewSteps],
+  ['links', checkLinks],
+  ['look for yourself', checkLooks],
+];
+// One check that cannot start leaves the others running, and says so.
+groups.forEach(function (group) {
+  try {
+    group[1]();
+  } catch (error) {
+    note('error-' + group[0], 'The checks of ' + group[0] + ' could not start: ' + String(error) + '.');
+  }
+});
+
+// Once every step that a new web view can meet is known.
+askAboutNewView();
+
+if (storageRefused()) {
+  note('storage', 'The storage refused a write (' + storageRefused() + ', full?): results are not kept.');
+}
 
 offerReport(function () {
-  let key = location.search.replace(/^\?k=/, '');
+  let key = keyInAddress();
   return report([
-    'Platform: ' + platform + (inAppWebView ? ', in an embedded web view' : ''),
+    'Runs in: ' + where,
     'User agent: ' + navigator.userAgent,
     'Address: ' +
       location.origin +
       location.pathname +
       '?k=<' +
-      key.length +
-      ' characters shaped ' +
-      shapeOf(key) +
+      keyOutline(key) +
       '>' +
       (location.href.slice(-1) === '#' ? '#' : ''),
-    'Storage: ' + (storageWorks ? 'kept' : 'unavailable'),
+    'Storage: ' + (!storageWorks ? 'unavailable' : storageRefused() ? 'refuses writes' : 'kept'),
   ]);
 });
 
-/** @type {HTMLElement} */ (document.getElementById('start-over')).addEventListener('click', function () {
+offerStartOver(function () {
   forgetAll();
   location.reload();
 });

@@ -9,8 +9,10 @@ import { update } from './store.js';
 
 let via = (/[?&]via=([a-z-]+)/.exec(location.search) || ['', 'unknown'])[1];
 let sameView = !window.opener && history.length > 1;
+// A service worker may answer this page from its cache, with no network.
+let worker = !!(navigator.serviceWorker && navigator.serviceWorker.controller);
 update(function (stored) {
-  stored.pending['next-' + via] = { sameView: sameView, at: Date.now() };
+  stored.pending['next-' + via] = { sameView: sameView, worker: worker, at: Date.now() };
 });
 
 let where = /** @type {HTMLElement} */ (document.getElementById('where'));

@@ -1,8 +1,9 @@
 // @ts-check
 // How the checks are shown: each check is an element with data-check and
 // data-state, and the status at the top names every check that failed or is
-// still to do, as a link to it.
-import { read, update } from './store.js';
+// still to do, as a link to it. Everything is built with DOM calls, never
+// from markup, so that a Trusted Types policy of the server leaves it working.
+import { read, storageRefused, storageWorks, update } from './store.js';
 
 /** @typedef {import('./store.js').State} State */
 /** @typedef {'auto' | 'guided' | 'look'} Group */
@@ -13,6 +14,23 @@ const checks = [];
 /** @type {Record<string, HTMLElement>} */
 const elements = {};
 
+/** @param {string} id */
+function byId(id) {
+  return /** @type {HTMLElement} */ (document.getElementById(id));
+}
+
+/**
+ * @param {string} tag
+ * @param {string} className
+ * @param {string} [value]
+ */
+export function element(tag, className, value) {
+  let node = document.createElement(tag);
+  if (className) node.className = className;
+  if (value !== undefined) node.textContent = value;
+  return node;
+}
+
 /**
  * @param {ParentNode} parent
  * @param {string} selector
@@ -21,6 +39,14 @@ const elements = {};
 function text(parent, selector, value) {
   let node = parent.querySelector(selector);
   if (node) node.textContent = value;
+}
+
+// What a check says before anything is known; without storage, also that an
+// answer lasts only as long as this page.
+function notYet() {
+  return storageWorks
+    ? 'Not checked yet.'
+    : 'Not checked yet. Storage is unavailable here, so an answer lasts only while this page stays open.';
 }
 
 /**
@@ -36,17 +62,22 @@ export function define(id, group, title, instruction) {
   let item = document.createElement('li');
   item.id = 'check-' + id;
   item.setAttribute('data-check', id);
-  item.innerHTML =
-    '<span class="state"></span><span class="title"></span>' +
-    '<p class="detail"></p><p class="instruction"></p><div class="controls"></div>';
-  text(item, '.title', title);
-  text(item, '.instruction', instruction);
-  /** @type {HTMLElement} */ (document.getElementById(group)).appendChild(item);
+  let head = element('p', 'head');
+  head.appendChild(element('span', 'state'));
+  head.appendChild(element('span', 'title', title));
+  item.appendChild(head);
+  item.appendChild(element('p', 'detail'));
+  item.appendChild(element('p', 'instruction', instruction));
+  let controls = element('div', 'controls');
+  item.appendChild(controls);
+  byId(group).appendChild(item);
   elements[id] = item;
   let saved = read().results[id];
-  show(id, saved ? saved.state : 'todo', saved ? saved.detail : 'Not checked yet.');
-  return /** @type {HTMLElement} */ (item.querySelector('.controls'));
+  show(id, saved ? saved.state : 'todo', saved ? saved.detail : notYet());
+  return controls;
 }
+
+const words = { pass: 'PASS', fail: 'FAIL', todo: 'TO DO', na: 'NOT HERE' };
 
 /**
  * Shows a state for this document only.
@@ -57,7 +88,7 @@ export function define(id, group, title, instruction) {
 export function show(id, state, detail) {
   let item = elements[id];
   item.setAttribute('data-state', state);
-  text(item, '.state', state === 'pass' ? 'PASS' : state === 'fail' ? 'FAIL' : 'TO DO');
+  text(item, '.state', words[state]);
   text(item, '.detail', detail);
   summarize();
 }
@@ -72,7 +103,17 @@ export function record(id, state, detail) {
   update(function (stored) {
     stored.results[id] = { state: state, detail: detail };
   });
-  show(id, state, detail);
+  let refused = storageRefused();
+  show(
+    id,
+    state,
+    detail +
+      (!storageWorks
+        ? ' (Kept only while this page is open: storage is unavailable.)'
+        : refused
+          ? ' (Not kept: the storage refused it with ' + refused + '.)'
+          : ''),
+  );
 }
 
 /** @param {string} id */
@@ -94,6 +135,20 @@ function detailOf(id) {
   return node ? node.textContent || '' : '';
 }
 
+// The to-do list opens under the status's buttons, so that it never covers
+// them, and closes when one of its links is followed.
+let todoOpen = false;
+
+/**
+ * Scrolls a check to just under the status, which stays on top.
+ * @param {string} id
+ */
+function reveal(id) {
+  let status = byId('status');
+  let top = elements[id].getBoundingClientRect().top + window.pageYOffset;
+  window.scrollTo(0, Math.max(0, top - status.offsetHeight - 8));
+}
+
 /**
  * A link to a check that scrolls to it, leaving the address and the history
  * as they are.
@@ -103,50 +158,95 @@ function linkTo(check) {
   let link = document.createElement('a');
   link.href = '#check-' + check.id;
   link.className = 'button chip';
+  link.setAttribute('data-to', check.id);
   link.textContent = check.title;
   link.addEventListener('click', function (event) {
     event.preventDefault();
-    elements[check.id].scrollIntoView({ block: 'center' });
+    todoOpen = false;
+    summarize();
+    reveal(check.id);
   });
   return link;
+}
+
+/** @param {State} state */
+function count(state) {
+  return checks.filter(function (check) {
+    return stateOf(check.id) === state;
+  });
 }
 
 function summarize() {
   let summary = document.getElementById('summary');
   let list = document.getElementById('summary-list');
-  if (!summary || !list) return;
-  let failed = checks.filter(function (check) {
-    return stateOf(check.id) === 'fail';
+  let toggle = document.getElementById('todo-toggle');
+  if (!summary || !list || !toggle) return;
+  let failed = count('fail');
+  let todo = count('todo');
+  let elsewhere = count('na');
+  let passed = count('pass');
+  let line = passed.length + ' passed, ' + failed.length + ' failed, ' + todo.length + ' to do';
+  if (elsewhere.length > 0) line += ' (' + elsewhere.length + ' not for this platform)';
+  summary.textContent = '';
+  [
+    ['pass', passed.length + ' passed'],
+    ['fail', failed.length + ' failed'],
+    ['todo', todo.length + ' to do'],
+  ].forEach(function (part, i) {
+    if (i > 0) summary.appendChild(document.createTextNode(', '));
+    summary.appendChild(element('span', 'count ' + part[0], part[1]));
   });
-  let todo = checks.filter(function (check) {
-    return stateOf(check.id) === 'todo';
-  });
-  let line = checks.length - failed.length - todo.length + ' passed, ' + failed.length + ' failed, ' + todo.length;
-  line += ' to do';
-  summary.textContent = line;
+  if (elsewhere.length > 0)
+    summary.appendChild(document.createTextNode(' (' + elsewhere.length + ' not for this platform)'));
   document.title = 'Device check: ' + line;
-  let wasOpen = !!list.querySelector('details[open]');
+  toggle.hidden = todo.length === 0;
+  toggle.textContent = (todoOpen ? 'Hide to do (' : 'To do (') + todo.length + ')';
+  toggle.setAttribute('aria-expanded', todoOpen ? 'true' : 'false');
   list.textContent = '';
   if (failed.length > 0) {
-    let failures = document.createElement('p');
-    failures.className = 'failed';
-    failures.appendChild(document.createTextNode('Failed: '));
+    let failures = element('p', 'failed', 'Failed: ');
     failed.forEach(function (check) {
       failures.appendChild(linkTo(check));
     });
     list.appendChild(failures);
   }
-  if (todo.length > 0) {
-    let more = document.createElement('details');
-    more.open = wasOpen;
-    let head = document.createElement('summary');
-    head.textContent = 'To do (' + todo.length + ')';
-    more.appendChild(head);
+  if (todoOpen && todo.length > 0) {
+    let open = element('p', 'todo-list');
     todo.forEach(function (check) {
-      more.appendChild(linkTo(check));
+      open.appendChild(linkTo(check));
     });
-    list.appendChild(more);
+    list.appendChild(open);
   }
+}
+
+export function offerTodoList() {
+  byId('todo-toggle').addEventListener('click', function () {
+    todoOpen = !todoOpen;
+    summarize();
+  });
+}
+
+/**
+ * A note at the top of the page, and in the report (a plain browser, storage
+ * that does not keep, a check that could not start).
+ * @param {string} id
+ * @param {string} message
+ */
+export function note(id, message) {
+  let notes = byId('notes');
+  let line = /** @type {HTMLElement | null} */ (notes.querySelector('[data-note="' + id + '"]'));
+  if (!line) {
+    line = element('p', 'note');
+    line.setAttribute('data-note', id);
+    notes.appendChild(line);
+  }
+  line.textContent = message;
+}
+
+function notes() {
+  return Array.prototype.map.call(byId('notes').querySelectorAll('[data-note]'), function (/** @type {Element} */ n) {
+    return n.textContent || '';
+  });
 }
 
 /**
@@ -155,12 +255,12 @@ function summarize() {
  * @param {() => void} onClick
  */
 export function button(controls, label, onClick) {
-  let element = document.createElement('button');
-  element.type = 'button';
-  element.textContent = label;
-  element.addEventListener('click', onClick);
-  controls.appendChild(element);
-  return element;
+  let node = document.createElement('button');
+  node.type = 'button';
+  node.textContent = label;
+  node.addEventListener('click', onClick);
+  controls.appendChild(node);
+  return node;
 }
 
 // For what only a person can see: their answer goes into the report.
@@ -186,11 +286,9 @@ export function answers(controls, id) {
  * @param {(code: string, label: string) => void} answered
  */
 export function ask(question, steps, options, answered) {
-  let box = /** @type {HTMLElement} */ (document.getElementById('question'));
+  let box = byId('question');
   box.textContent = '';
-  let prompt = document.createElement('p');
-  prompt.textContent = question;
-  box.appendChild(prompt);
+  box.appendChild(element('p', '', question));
   options.forEach(function (option) {
     button(box, option.label, function () {
       box.hidden = true;
@@ -224,13 +322,16 @@ const groups = [
 ];
 
 /**
- * The plain-text report: `facts` first, then every check, then what the
- * person answered.
+ * The plain-text report: `facts` first, then the notes at the top, every
+ * check, and what the person answered.
  * @param {string[]} facts
  */
 export function report(facts) {
   let lines = ['Device check report', 'Time: ' + new Date().toISOString()].concat(facts);
-  lines.push('Summary: ' + ((document.getElementById('summary') || { textContent: '' }).textContent || ''));
+  notes().forEach(function (line) {
+    lines.push('Note: ' + line);
+  });
+  lines.push('Summary: ' + (byId('summary').textContent || ''));
   groups.forEach(function (group) {
     lines.push('', group[1]);
     checks.forEach(function (check) {
@@ -247,10 +348,11 @@ export function report(facts) {
   return lines.join('\n') + '\n';
 }
 
+// The report opens right under its button, in the status.
 /** @param {() => string} makeReport */
 export function offerReport(makeReport) {
-  let copy = /** @type {HTMLElement} */ (document.getElementById('copy-report'));
-  let status = /** @type {HTMLElement} */ (document.getElementById('copy-status'));
+  let copy = byId('copy-report');
+  let status = byId('copy-status');
   let area = /** @type {HTMLTextAreaElement} */ (document.getElementById('report'));
   copy.addEventListener('click', function () {
     let value = makeReport();
@@ -280,5 +382,21 @@ export function offerReport(makeReport) {
         said(done ? 'Copied' : 'Could not copy: select the report below and copy it yourself');
       },
     );
+  });
+}
+
+// Forgetting every result takes a second tap, on a button that says so.
+/** @param {() => void} forget */
+export function offerStartOver(forget) {
+  let start = byId('start-over');
+  let confirmBox = byId('start-over-confirm');
+  start.addEventListener('click', function () {
+    confirmBox.hidden = false;
+    start.hidden = true;
+  });
+  byId('start-over-yes').addEventListener('click', forget);
+  byId('start-over-no').addEventListener('click', function () {
+    confirmBox.hidden = true;
+    start.hidden = false;
   });
 }

@@ -5,20 +5,24 @@
 // second window, a new web view beside a dying one), so every write reads the
 // stored record again and changes only its own part of it.
 
-/** @typedef {'pass' | 'fail' | 'todo'} State */
+/** @typedef {'pass' | 'fail' | 'todo' | 'na'} State */
 /** @typedef {{ state: State, detail: string }} Result */
 /**
  * One document of the page: its web view's run, how it came to be, when the
- * page itself sent it elsewhere (`left`) and when it ended (`endedAt`).
- * @typedef {{ id: string, run: string, at: number, type: string, left: number, endedAt: number }} Load
+ * page itself sent it elsewhere (`left`), when it was last seen alive
+ * (`seen`) and when it ended (`endedAt`).
+ * @typedef {{ id: string, run: string, at: number, type: string, left: number, seen: number, endedAt: number }} Load
  */
 /** @typedef {{ at: number, answer: string, steps: string[] }} Answer */
 /**
- * @typedef {{ results: Record<string, Result>, loads: Load[], pending: Record<string, any>, answers: Answer[] }} Stored
+ * @typedef {{ results: Record<string, Result>, loads: Load[], pending: Record<string, any>, answers: Answer[], hosts: Record<string, string> }} Stored
  */
 
 const storeKey = 'orvel-device-check';
 export const runKey = 'orvel-device-check-run';
+
+// The loads kept: the newest, so that a long session still sees its own.
+const keptLoads = 50;
 
 export function randomId() {
   return Math.random().toString(36).slice(2, 10);
@@ -26,7 +30,7 @@ export function randomId() {
 
 /** @returns {Stored} */
 function empty() {
-  return { results: {}, loads: [], pending: {}, answers: [] };
+  return { results: {}, loads: [], pending: {}, answers: [], hosts: {} };
 }
 
 // Whether this document can keep anything beyond itself.
@@ -42,6 +46,16 @@ export const storageWorks = (function () {
   }
 })();
 
+// Storage that takes a small probe may still refuse the record (nearly full):
+// the first refused write is kept here, and what depends on storage is then
+// not decided.
+/** @type {string} */
+let refused = '';
+
+export function storageRefused() {
+  return refused;
+}
+
 // Without storage the record lives as long as this document.
 let memory = empty();
 
@@ -56,6 +70,7 @@ export function read() {
         loads: parsed.loads || [],
         pending: parsed.pending || {},
         answers: parsed.answers || [],
+        hosts: parsed.hosts || {},
       };
     }
   } catch (_error) {
@@ -72,12 +87,13 @@ export function read() {
 export function update(change) {
   let stored = read();
   change(stored);
-  stored.loads = stored.loads.slice(-50);
+  stored.loads = stored.loads.slice(-keptLoads);
   if (storageWorks) {
     try {
       localStorage.setItem(storeKey, JSON.stringify(stored));
-    } catch (_error) {
-      // Full or refused: the page still checks, it only forgets.
+    } catch (error) {
+      // Full or refused: the page still checks, it only forgets, and says so.
+      refused = refused || /** @type {Error} */ (error).name || 'an error';
     }
   } else {
     memory = stored;
@@ -109,18 +125,23 @@ export function forgetAll() {
   }
 }
 
-export function navigationType() {
+/** @returns {PerformanceNavigationTiming | undefined} */
+export function navigationEntry() {
   let entries = performance.getEntriesByType ? performance.getEntriesByType('navigation') : [];
-  let entry = /** @type {PerformanceNavigationTiming | undefined} */ (entries[0]);
+  return /** @type {PerformanceNavigationTiming | undefined} */ (entries[0]);
+}
+
+export function navigationType() {
+  let entry = navigationEntry();
   if (entry && entry.type) return entry.type;
   let legacy = performance.navigation ? performance.navigation.type : 0;
   return legacy === 1 ? 'reload' : legacy === 2 ? 'back_forward' : 'navigate';
 }
 
-// How many redirects the server answered on the way to this document.
+// How many redirects of this origin the server answered on the way to this
+// document (a redirect from another origin counts none).
 export function redirectCount() {
-  let entries = performance.getEntriesByType ? performance.getEntriesByType('navigation') : [];
-  let entry = /** @type {PerformanceNavigationTiming | undefined} */ (entries[0]);
+  let entry = navigationEntry();
   if (entry) return entry.redirectCount;
   return performance.navigation ? performance.navigation.redirectCount : 0;
 }

@@ -1,16 +1,21 @@
 // `npm run test:device-check`: loads the device check page (device-check/) in
 // Chromium and in WebKit from a local HTTPS server, first as the app shows it,
 // then with one of the app's promises broken at a time, and fails unless each
-// check the case is about reports the state it must (data-state).
+// check the case is about reports the state it must (data-state). Arguments
+// (`npm run test:device-check -- <words> ...`) run only the cases whose names
+// contain one of them.
 //
 // The page is entered by script from a one-line page of the same server:
 // Chromium lets a page that the browser itself navigated to (a typed address,
 // WebDriver's get) play sound whatever its autoplay policy says, which
 // Android's web view does not, since it opens the start address the way a
 // page would be opened by a script.
+import fs from 'node:fs';
+import path from 'node:path';
 import { By, type WebDriver } from 'selenium-webdriver';
 
 import { testAccessKey } from '../jest/fixtures';
+import { maxAccessKeyLength } from '../src/setting_rules';
 import { theme, title } from '../src/shell';
 import { serveDeviceCheck, shellIdentity, type ServeOptions } from './device_check_files';
 import { CheckFailure, runCheck, type EngineRun } from './engine_harness';
@@ -34,9 +39,23 @@ const media = {
   },
 } as const;
 
+// A camera and a microphone made up by the engine, and every request for them
+// allowed, as a person allowing each question would.
+const devices = {
+  Chromium: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  WebKit: ['--enable-media-stream=true', '--enable-mock-capture-devices=true'],
+} as const;
+
 // What iOS's WKWebView says of itself: no "Safari/" token.
 const iosWebView =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+// Android's Chrome, a plain browser: no "; wv)".
+const androidChrome =
+  'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
+// The two origins of a case: the test host, and a second host (another port
+// of 127.0.0.1) that serves the same folder.
+type Ports = Readonly<{ main: number; other: number }>;
 
 // What a step can do in the browser of its case.
 type Browser = Readonly<{
@@ -47,6 +66,11 @@ type Browser = Readonly<{
   newView: () => Promise<void>;
   // Opens the page as the app shows it in a second window, leaving the first.
   secondWindow: () => Promise<string>;
+  ports: Ports;
+  // Files the server drops requests for from now on, as with no network.
+  unreachable: Set<string>;
+  // A file on this machine, made `age` ms ago, for a file input.
+  file: (name: string, age: number) => string;
 }>;
 
 type Step = Readonly<{
@@ -58,13 +82,22 @@ type Step = Readonly<{
 type Case = Readonly<{
   name: string;
   address?: string;
-  serve?: ServeOptions;
+  // How the servers answer; `redirect` only on the test host.
+  serve?: ServeOptions | ((ports: Ports) => ServeOptions);
   media?: keyof typeof media;
-  // WebKit's user agent, when the page must take itself for another platform.
+  // An engine's user agent, when the page must take itself for another platform.
   webkitUserAgent?: string;
+  chromiumUserAgent?: string;
+  // The engines whose behaviour the case is about, when not both.
+  engines?: readonly Engine[];
+  // The page in a frame of this size (a phone's screen, which WebKit's
+  // browser window cannot get as narrow as), the case's steps in that frame.
+  screen?: Readonly<{ width: number; height: number }>;
   // "<id>" is a check's state, "<id> loads" the loads same-document counts,
   // "<id> text" a text its element must contain, "small controls" the controls
-  // under 48 px, "question" the answers the page asks for.
+  // under 48 px, "question" the answers the page asks for, "notes text" and
+  // "hint text" texts of the notes at the top and of the hint for scripts that
+  // did not run ("hint" is "shown" or ""), "summary text" the status line.
   expect: Readonly<Record<string, string>>;
   // More steps in the same browser, each with what it must leave.
   then?: readonly Step[];
@@ -120,17 +153,120 @@ const declineNonWeb =
   '  var link = event.target && event.target.closest && event.target.closest("a[href]");' +
   '  if (link && !/^https?:$/.test(link.protocol)) event.preventDefault();' +
   '}, true);';
-const replaceOnMadeUp =
+const replaceOn = (protocol: string) =>
   'document.addEventListener("click", function (event) {' +
   '  var link = event.target && event.target.closest && event.target.closest("a[href]");' +
-  '  if (link && link.protocol === "orvel-device-check:") { event.preventDefault(); location.assign("next.html?via=replaced"); }' +
+  `  if (link && link.protocol === "${protocol}") { event.preventDefault(); location.assign("next.html?via=replaced"); }` +
   '}, true);';
+const replaceOnMadeUp = replaceOn('orvel-device-check:');
 // Both apps open a target=_blank link in the same web view.
 const blankInSameView =
   'document.addEventListener("click", function (event) {' +
   '  var link = event.target && event.target.closest && event.target.closest("a[target=_blank]");' +
   '  if (link) link.removeAttribute("target");' +
   '}, true);';
+
+// Sets what the page reads of the viewports from now on (a phone's keyboard
+// changes them; a desktop browser has none): the layout viewport `shorter` px
+// shorter than now and the visual viewport `band` px shorter than that, after
+// `after` ms.
+const viewports = (shorter: number, band: number, after = 0) => `(function () {
+    var layout = document.documentElement.clientHeight - ${shorter};
+    setTimeout(function () {
+      Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, get: function () { return layout; } });
+      Object.defineProperty(window, 'visualViewport', { configurable: true, value: { height: layout - ${band}, width: window.innerWidth } });
+    }, ${after});
+  })();`;
+
+// The keyboard step after a tap on its field, with what the page then reads.
+const keyboardCase = (name: string, before: string, after: string, expect: State): Case => ({
+  name: `the keyboard, ${name}`,
+  expect: {},
+  then: [
+    {
+      name: 'the field tapped',
+      step: async ({ driver }) => {
+        await driver.executeScript(before);
+        await driver.executeScript(`${after}; document.querySelector('[data-check="keyboard"] input').focus();`);
+        await pause(7_000);
+      },
+      expect: { keyboard: expect },
+    },
+  ],
+});
+
+// A layout measure of the page as it is now: how far it reaches past the
+// window's width (0 when it fits), and the widest element that does.
+async function overflow(driver: WebDriver): Promise<Record<string, string>> {
+  return driver.executeScript(() => {
+    const width = document.documentElement.clientWidth;
+    let widest = '';
+    let most = width;
+    document.querySelectorAll<HTMLElement>('body *').forEach((element) => {
+      const right = element.getBoundingClientRect().right;
+      if (right > most + 0.5) {
+        most = right;
+        widest = element.outerHTML.slice(0, 80);
+      }
+    });
+    return {
+      overflow: String(Math.max(0, document.documentElement.scrollWidth - width)),
+      widest,
+    };
+  });
+}
+
+// Whether a point of an element is covered by another (the sticky status's
+// list over its own buttons, say).
+async function covered(driver: WebDriver, selector: string): Promise<string> {
+  return driver.executeScript((css: string) => {
+    const target = document.querySelector<HTMLElement>(css);
+    if (!target) return 'missing';
+    const box = target.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top && (top === target || target.contains(top)) ? 'no' : `by ${top?.outerHTML.slice(0, 60) ?? 'nothing'}`;
+  }, selector);
+}
+
+// A key of `length` characters that the rule admits, of every class.
+const longKey = (length: number) => 'aB3-._~!$()*,;=:@/?'.repeat(Math.ceil(length / 19)).slice(0, length);
+
+// Asks for getUserMedia to be refused at once, with no question, as after an
+// earlier refusal; or one kind to wait for ever, as a request whose answer
+// was lost.
+const refusedAtOnce =
+  'navigator.mediaDevices.getUserMedia = function () { return new Promise(function (_, reject) {' +
+  '  setTimeout(function () { reject(new DOMException("Permission denied", "NotAllowedError")); }, 50); }); };';
+const videoNeverAnswered =
+  '(function (ask) { navigator.mediaDevices.getUserMedia = function (constraints) {' +
+  '  return constraints.video ? new Promise(function () {}) : ask.call(navigator.mediaDevices, constraints); };' +
+  '})(navigator.mediaDevices.getUserMedia);';
+
+// Storage that takes the page's small probe but refuses its record, as nearly
+// full storage does.
+const storageNearlyFull =
+  '(function (set) { Storage.prototype.setItem = function (key, value) {' +
+  '  if (String(value).length > 64) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");' +
+  '  return set.call(this, key, value); }; })(Storage.prototype.setItem);';
+
+// The record as fifty loads of an earlier run of the page left it.
+const fiftyEarlierLoads =
+  'if (!localStorage.getItem("orvel-device-check")) localStorage.setItem("orvel-device-check", JSON.stringify({' +
+  '  results: {}, pending: {}, answers: [], loads: Array.from({ length: 50 }, function (_, i) {' +
+  '    return { id: "old" + i, run: "earlier", at: Date.now() - 100000 + i, type: "navigate", left: 1, seen: 1, endedAt: 1 }; }) }));';
+
+// A target=_blank link handed to the system's browser: the page goes hidden
+// for a moment, and the next page opens elsewhere.
+const blankToBrowser =
+  'document.addEventListener("click", function (event) {' +
+  '  var link = event.target && event.target.closest && event.target.closest("a[target=_blank]");' +
+  '  if (!link) return; event.preventDefault();' +
+  `  ${hideBriefly(100)}` +
+  '}, true);';
+
+// The document ending with no pagehide, as when its process ends.
+const endsWithoutPagehide =
+  'window.addEventListener("pagehide", function (event) { event.stopImmediatePropagation(); }, true);';
 
 const redirected = (from: string, to: string) => (target: string) => (target === from ? to : undefined);
 
@@ -169,8 +305,10 @@ const nonWebLinks = (name: string, ahead: string, expect: State, during = ''): C
       name: 'tried',
       step: async ({ driver }) => {
         await driver.executeScript(`${during}; document.querySelector('${inCheck('non-web-link', '')}').click();`);
-        await pause(9_000);
-        if (ahead.includes(replaceOnMadeUp)) await driver.navigate().back();
+        // Four attempts, one every 4 s.
+        await pause(17_000);
+        // Back from the page that replaced this one.
+        if (new URL(await driver.getCurrentUrl()).pathname.endsWith('/next.html')) await driver.navigate().back();
       },
       expect: { 'non-web-link': expect },
     },
@@ -180,8 +318,10 @@ const nonWebLinks = (name: string, ahead: string, expect: State, during = ''): C
 const cases: readonly Case[] = [
   {
     name: 'as the app shows it',
+    serve: ({ main }) => ({ identity: { ...shellIdentity, serverHost: `127.0.0.1:${main}` } }),
     expect: {
       'start-address': 'pass',
+      'start-address text': 'Host 127.0.0.1:',
       'no-channel': 'pass',
       'history-native': 'pass',
       'media-waits': 'pass',
@@ -371,7 +511,10 @@ const cases: readonly Case[] = [
   },
   nonWebLinks('declined', declineNonWeb, 'pass'),
   nonWebLinks('one replacing the page', declineNonWeb + replaceOnMadeUp, 'fail'),
-  nonWebLinks('declined, with the page hidden for a moment between two', declineNonWeb, 'pass', hideBriefly(1_500)),
+  nonWebLinks('declined, with the page hidden for a moment between two', declineNonWeb, 'pass', hideBriefly(3_400)),
+  // Another app can take a moment to come up: hidden 1.2 s after an attempt is its doing.
+  nonWebLinks('declined, but the page hidden 1.2 s after an attempt', declineNonWeb, 'fail', hideBriefly(1_200)),
+  nonWebLinks('intent: replacing the page', declineNonWeb + replaceOn('intent:'), 'fail'),
   {
     name: 'window.open',
     expect: {},
@@ -444,6 +587,615 @@ const cases: readonly Case[] = [
       'launch-screen text': 'with the mark in its primary colour #00897B',
     },
   },
+  // Keys the app's rule refuses by their length, and the longest it admits.
+  {
+    name: 'with an empty key',
+    address: '/orvelapp/?k=#',
+    expect: { 'start-address': 'fail', 'start-address text': 'the key is empty' },
+  },
+  {
+    name: `with a key of ${maxAccessKeyLength + 1} characters`,
+    address: startAddress(longKey(maxAccessKeyLength + 1)),
+    expect: { 'start-address': 'fail', 'start-address text': `longer than the ${maxAccessKeyLength} characters` },
+  },
+  {
+    name: `with a key of ${maxAccessKeyLength} characters, shown only by its length and classes`,
+    address: startAddress(longKey(maxAccessKeyLength)),
+    expect: {
+      'start-address': 'pass',
+      'start-address text': `The key: ${maxAccessKeyLength} characters of lower-case letters, capital letters, digits and other characters.`,
+    },
+  },
+  {
+    name: 'redirected to another host',
+    serve: ({ main, other }) => ({
+      identity: { ...shellIdentity, serverHost: `127.0.0.1:${main}` },
+      redirect: (target) => (target.startsWith('/orvelapp/?k=') ? `https://127.0.0.1:${other}${target}` : undefined),
+    }),
+    expect: { 'start-address': 'fail', 'start-address text': 'redirected the start address to another host' },
+  },
+  // What a server's own settings stop is theirs, not the app's.
+  {
+    name: "with the server's Content-Security-Policy default-src 'self'",
+    serve: { headers: { 'content-security-policy': "default-src 'self'" } },
+    expect: {
+      'start-address': 'pass',
+      'no-channel': 'pass',
+      'media-waits': 'todo',
+      'media-waits text': 'Content-Security-Policy',
+    },
+    then: [
+      {
+        name: 'the tone tapped',
+        step: ({ driver }) => click(driver, inCheck('media-tap', '')),
+        expect: { 'media-tap': 'todo', 'media-tap text': 'Content-Security-Policy' },
+      },
+    ],
+  },
+  {
+    // WebKit 2.50 does not apply a Permissions-Policy header.
+    name: "with the server's Permissions-Policy camera=(), microphone=()",
+    engines: ['Chromium'],
+    serve: { headers: { 'permissions-policy': 'camera=(), microphone=()' } },
+    expect: {},
+    then: [
+      {
+        name: 'the camera asked for, to allow and to refuse',
+        step: async ({ driver }) => {
+          await click(driver, inCheck('camera-allowed', ''));
+          await click(driver, inCheck('camera-refused', ''));
+          await click(driver, inCheck('microphone-allowed', ''));
+        },
+        expect: {
+          'camera-allowed': 'todo',
+          'camera-allowed text': 'Permissions-Policy',
+          'camera-refused': 'todo',
+          'camera-refused text': 'Permissions-Policy',
+          'microphone-allowed': 'todo',
+        },
+      },
+    ],
+  },
+  {
+    name: 'with the camera and microphone allowed',
+    expect: {},
+    then: [
+      {
+        name: 'each asked for',
+        step: async ({ driver }) => {
+          await click(driver, inCheck('camera-allowed', ''));
+          await click(driver, inCheck('microphone-allowed', ''));
+          await click(driver, inCheck('capture-two-at-once', ''));
+        },
+        expect: { 'camera-allowed': 'pass', 'microphone-allowed': 'pass', 'capture-two-at-once': 'pass' },
+      },
+    ],
+  },
+  {
+    name: 'with the camera refused earlier, with no question',
+    serve: { ahead: refusedAtOnce },
+    expect: {},
+    then: [
+      {
+        name: 'the camera asked for, to allow and to refuse',
+        step: async ({ driver }) => {
+          await click(driver, inCheck('camera-allowed', ''));
+          await click(driver, inCheck('camera-refused', ''));
+        },
+        expect: {
+          'camera-allowed': 'todo',
+          'camera-allowed text': 'before anyone could answer',
+          'camera-refused': 'pass',
+        },
+      },
+    ],
+  },
+  {
+    name: 'two requests at once, the camera never answered',
+    serve: { ahead: videoNeverAnswered },
+    expect: {},
+    then: [
+      {
+        name: 'asked, then no question left',
+        step: async ({ driver }) => {
+          await click(driver, inCheck('capture-two-at-once', ''));
+          await pause(1_500);
+          await click(driver, '[data-check="capture-two-at-once"] .controls button:nth-of-type(2)');
+        },
+        expect: { 'capture-two-at-once': 'fail', 'capture-two-at-once text': 'No answer for the camera' },
+      },
+    ],
+  },
+  {
+    name: "another host's camera request",
+    expect: {},
+    then: [
+      {
+        name: 'asked from the second host',
+        step: async ({ driver, ports }) => {
+          await driver.executeScript((host: string) => {
+            const field = document.querySelector<HTMLInputElement>('[data-check="camera-other-origin"] input');
+            if (field) field.value = host;
+          }, `127.0.0.1:${ports.other}`);
+          await click(driver, inCheck('camera-other-origin', ''));
+          await pause(3_000);
+        },
+        expect: { 'camera-other-origin': 'todo', 'camera-other-origin text': 'Did a question name 127.0.0.1:' },
+      },
+      {
+        name: 'the question named it',
+        step: ({ driver }) => click(driver, '[data-check="camera-other-origin"] [data-answer="named"]'),
+        expect: { 'camera-other-origin': 'pass' },
+      },
+    ],
+  },
+  // Scripts a CDN adds to the page are the server's, not the app's.
+  {
+    name: 'with analytics scripts the server adds',
+    serve: {
+      inPage: {
+        head: '<script>window.dataLayer = window.dataLayer || []; dataLayer.push({ event: "start" });</script>',
+        body: '<script defer src="cdn-beacon.js"></script>',
+      },
+      more: { 'cdn-beacon.js': 'window.__cfBeacon = { token: "made-up", send: function () {} };' },
+    },
+    expect: { 'no-channel': 'pass', 'no-channel text': 'dataLayer, __cfBeacon' },
+  },
+  {
+    name: 'with a script of another host that the page cannot read',
+    serve: ({ other }) => ({
+      inPage: { body: `<script src="https://127.0.0.1:${other}/orvelapp/cdn-beacon.js"></script>` },
+      more: { 'cdn-beacon.js': 'window.__cfBeacon = { token: "made-up" };' },
+    }),
+    expect: { 'no-channel': 'todo', 'no-channel text': '__cfBeacon' },
+  },
+  // Servers that cannot run the page's scripts: the page says why at once.
+  ...(
+    [
+      [
+        'the scripts served as application/octet-stream',
+        { contentType: (name: string) => (name.endsWith('.js') ? 'application/octet-stream' : undefined) },
+      ],
+      [
+        'the scripts served as text/plain with nosniff',
+        {
+          contentType: (name: string) => (name.endsWith('.js') ? 'text/plain' : undefined),
+          headers: { 'x-content-type-options': 'nosniff' },
+        },
+      ],
+      ['one of its modules not deployed', { missing: ['checks_look.js'] }],
+    ] as const
+  ).map(([name, serve]): Case => ({
+    name: `with ${name}`,
+    serve,
+    expect: { hint: 'shown', 'hint text': 'served as JavaScript', 'summary text': 'Checking…' },
+  })),
+  {
+    name: 'with a Trusted Types policy',
+    serve: { headers: { 'content-security-policy': "require-trusted-types-for 'script'" } },
+    expect: { hint: '', 'start-address': 'pass', 'same-document': 'pass', 'notes text': 'a desktop browser' },
+  },
+  // Where it runs.
+  {
+    name: "in Android's Chrome, a plain browser",
+    engines: ['Chromium'],
+    chromiumUserAgent: androidChrome,
+    expect: { 'notes text': 'a plain browser on Android, not the app’s web view' },
+    then: [
+      {
+        name: 'the report',
+        step: async ({ driver }) => {
+          await click(driver, '#copy-report');
+          await pause(300);
+          const text = await driver.executeScript<string>(
+            () => document.querySelector<HTMLTextAreaElement>('#report')?.value ?? '',
+          );
+          return {
+            'report runs in': /^Runs in: (.*)$/m.exec(text)?.[1] ?? '',
+            'report shows the key': String(text.includes(testAccessKey)),
+            'report key': /^Address: .*\?k=<(.*)>#$/m.exec(text)?.[1] ?? '',
+          };
+        },
+        expect: {
+          'report runs in': 'a plain browser on Android, not the app’s web view',
+          'report shows the key': 'false',
+          'report key': '14 characters of lower-case letters, digits and other characters',
+        },
+      },
+    ],
+  },
+  {
+    name: "as iOS's web view",
+    engines: ['WebKit'],
+    webkitUserAgent: iosWebView,
+    expect: { 'notes text': '', language: 'na', 'display-size': 'na', 'text-size': 'todo', 'bold-text': 'todo' },
+  },
+  // A phone's screen, 390 × 844.
+  {
+    name: `at 390 × 844 with a key of ${maxAccessKeyLength} characters`,
+    address: startAddress(longKey(maxAccessKeyLength)),
+    screen: { width: 390, height: 844 },
+    expect: {},
+    then: [
+      {
+        name: 'at 390 px',
+        step: async ({ driver }) => ({
+          ...(await overflow(driver)),
+          width: String(await driver.executeScript('return innerWidth')),
+        }),
+        expect: { overflow: '0', widest: '', width: '390' },
+      },
+      {
+        name: 'at 200 % text',
+        step: async ({ driver }) => {
+          await driver.executeScript('document.documentElement.style.fontSize = "200%";');
+          await pause(300);
+          return overflow(driver);
+        },
+        expect: { overflow: '0', widest: '' },
+      },
+      {
+        name: 'the to-do list open',
+        step: async ({ driver }) => {
+          await driver.executeScript('document.documentElement.style.fontSize = "";');
+          await click(driver, '#todo-toggle');
+          await pause(300);
+          const share = await driver.executeScript<number>(
+            () => (document.getElementById('status')?.getBoundingClientRect().height ?? 0) / window.innerHeight,
+          );
+          return {
+            'copy report covered': await covered(driver, '#copy-report'),
+            'to-do toggle covered': await covered(driver, '#todo-toggle'),
+            'status at most half the screen': String(share <= 0.5),
+          };
+        },
+        expect: { 'copy report covered': 'no', 'to-do toggle covered': 'no', 'status at most half the screen': 'true' },
+      },
+      {
+        name: 'a to-do link followed',
+        step: async ({ driver }) => {
+          await click(driver, '#summary-list a[data-to="download"]');
+          await pause(500);
+          return driver.executeScript(() => {
+            const status = document.getElementById('status')?.getBoundingClientRect().bottom ?? 0;
+            const target = document.getElementById('check-download')?.getBoundingClientRect().top ?? -1;
+            return {
+              'check under the status': String(target >= status - 1),
+              'list open': String(!!document.querySelector('.todo-list')),
+            };
+          });
+        },
+        expect: { 'check under the status': 'true', 'list open': 'false' },
+      },
+      {
+        name: 'the report copied',
+        step: async ({ driver }) => {
+          await click(driver, '#copy-report');
+          await pause(300);
+          return driver.executeScript(() => {
+            const copy = document.getElementById('copy-report')?.getBoundingClientRect();
+            const area = document.getElementById('report')?.getBoundingClientRect();
+            return {
+              'report under its button': String(
+                !!copy && !!area && area.top - copy.bottom < 150 && area.top >= copy.bottom - 1,
+              ),
+            };
+          });
+        },
+        expect: { 'report under its button': 'true' },
+      },
+    ],
+  },
+  {
+    name: 'starting over',
+    expect: {},
+    then: [
+      {
+        name: 'one answer given, then Start over and Keep them',
+        step: async ({ driver }) => {
+          await click(driver, '[data-check="icon"] .controls button');
+          await click(driver, '#start-over');
+          const asked = await driver.executeScript<boolean>(
+            () => !document.getElementById('start-over-confirm')?.hidden,
+          );
+          await click(driver, '#start-over-no');
+          return { 'asked first': String(asked) };
+        },
+        expect: { 'asked first': 'true', icon: 'pass' },
+      },
+      {
+        name: 'Start over and Forget them',
+        step: async ({ driver }) => {
+          await click(driver, '#start-over');
+          await click(driver, '#start-over-yes');
+        },
+        expect: { icon: 'todo' },
+      },
+    ],
+  },
+  // Storage that refuses what the page keeps.
+  {
+    name: 'with storage nearly full',
+    serve: { ahead: storageNearlyFull },
+    expect: { 'same-document': 'todo', 'same-document text': 'refused', 'notes text': 'refused a write' },
+    then: [
+      {
+        name: 'after a reload',
+        step: ({ driver }) => driver.navigate().refresh(),
+        expect: { 'same-document': 'todo' },
+      },
+      {
+        name: 'an answer given',
+        step: ({ driver }) => click(driver, '[data-check="icon"] .controls button'),
+        expect: { icon: 'pass', 'icon text': 'Not kept' },
+      },
+    ],
+  },
+  {
+    name: 'with storage unavailable, an answer given',
+    serve: {
+      ahead: ['localStorage', 'sessionStorage']
+        .map(
+          (name) =>
+            `Object.defineProperty(window, "${name}", { configurable: true, get: function () { ` +
+            'throw new DOMException("The operation is insecure.", "SecurityError"); } });',
+        )
+        .join(''),
+    },
+    expect: { 'notes text': 'Storage is unavailable', 'icon text': 'Storage is unavailable here' },
+    then: [
+      {
+        name: 'answered',
+        step: ({ driver }) => click(driver, '[data-check="icon"] .controls button'),
+        expect: { icon: 'pass', 'icon text': 'Kept only while this page is open' },
+      },
+    ],
+  },
+  // The loads of the same document, whatever came before.
+  {
+    name: 'after fifty loads of an earlier run',
+    serve: { ahead: fiftyEarlierLoads },
+    expect: { 'same-document': 'pass', 'same-document loads': '1' },
+    then: [
+      {
+        name: 'after a reload',
+        step: ({ driver }) => driver.navigate().refresh(),
+        expect: { 'same-document': 'fail', 'same-document loads': '2' },
+      },
+    ],
+  },
+  {
+    name: 'the start address loaded again in the same view',
+    expect: {},
+    then: [
+      {
+        name: 'loaded again',
+        step: ({ driver }) => driver.executeScript('location.assign(location.pathname + location.search);'),
+        expect: { 'same-document': 'fail', 'same-document loads': '2' },
+      },
+    ],
+  },
+  {
+    name: 'the next page in a new window with no opener',
+    expect: {},
+    then: [
+      {
+        name: 'opened',
+        step: async ({ driver }) => {
+          const opener = await driver.getWindowHandle();
+          await driver.executeScript(() => {
+            const link = document.createElement('a');
+            link.href = 'next.html?via=blank';
+            link.target = '_blank';
+            link.rel = 'noopener';
+            link.id = 'no-opener';
+            link.textContent = 'no opener';
+            document.body.prepend(link);
+          });
+          // A real tap: a script's click may not open a window.
+          await driver.findElement(By.id('no-opener')).click();
+          await pause(1_500);
+          const opened = (await driver.getAllWindowHandles()).filter((handle) => handle !== opener);
+          if (opened.length !== 1) throw new CheckFailure(`the link opened ${opened.length} windows`);
+          await driver.switchTo().window(opened[0]);
+          const where = await driver.executeScript<string>(
+            () => document.getElementById('where')?.getAttribute('data-window') ?? '',
+          );
+          await driver.switchTo().window(opener);
+          return { 'next page': where };
+        },
+        expect: { 'next page': 'new', 'target-blank': 'fail' },
+      },
+    ],
+  },
+  {
+    name: 'a target=_blank link handed to the browser',
+    serve: { ahead: blankToBrowser },
+    expect: {},
+    then: [
+      {
+        name: 'tapped, and back',
+        step: async ({ driver }) => {
+          await click(driver, '[data-check="target-blank"] a');
+          await pause(3_000);
+        },
+        expect: { 'target-blank': 'fail' },
+      },
+    ],
+  },
+  // Steps in another order than the instructions give.
+  {
+    name: "rotation and language started, then the page's own link and back",
+    serve: { ahead: blankInSameView },
+    expect: {},
+    then: [
+      {
+        name: 'started, followed, and back',
+        step: async ({ driver }) => {
+          await click(driver, inCheck('rotation', 'Start'));
+          await click(driver, inCheck('language', 'Start'));
+          await click(driver, '[data-check="target-blank"] a');
+          await pause(1_500);
+          await click(driver, '#back');
+          await pause(1_500);
+        },
+        expect: { rotation: 'todo', language: 'todo', 'same-document': 'pass' },
+      },
+    ],
+  },
+  {
+    name: 'language started, then a link and back with the back-forward cache',
+    serve: { ahead: blankInSameView, cacheable: ['index.html', 'next.html'] },
+    expect: {},
+    then: [
+      {
+        name: 'started, followed, and back',
+        step: async ({ driver }) => {
+          await click(driver, inCheck('language', 'Start'));
+          await click(driver, '[data-check="target-blank"] a');
+          await pause(1_500);
+          await driver.navigate().back();
+          await pause(1_500);
+        },
+        expect: { language: 'todo' },
+      },
+    ],
+  },
+  {
+    name: 'rotation started in one window, another window opened',
+    expect: {},
+    then: [
+      {
+        name: 'a second window, then back to the first and turned',
+        step: async ({ driver, secondWindow }) => {
+          await resizeInner(driver, 800, 600);
+          await click(driver, inCheck('rotation', 'Start'));
+          const first = await driver.getWindowHandle();
+          await secondWindow();
+          await driver.switchTo().window(first);
+          await resizeInner(driver, 400, 700);
+          await click(driver, inCheck('rotation', 'Done'));
+        },
+        expect: { rotation: 'pass' },
+      },
+    ],
+  },
+  // A server that answers every path with the page itself.
+  {
+    name: 'with a fallback that answers every path with the page',
+    serve: { fallback: true },
+    expect: {},
+    then: [
+      {
+        name: 'the missing page asked for',
+        step: async ({ driver }) => {
+          await click(driver, inCheck('error-page', ''));
+          await pause(1_500);
+        },
+        expect: { 'error-page': 'todo', 'error-page text': 'a fallback that serves a page for every path' },
+      },
+    ],
+  },
+  // The next page unreachable, as in flight mode; the app's new web view
+  // brings this page back.
+  {
+    name: 'the failed-load step with the next page unreachable and cached, then a new web view',
+    serve: { cacheable: ['next.html'] },
+    expect: {},
+    then: [
+      {
+        name: 'the next page once, to have it in the cache',
+        step: async ({ driver, ports }) => {
+          await driver.get(`https://127.0.0.1:${ports.main}/orvelapp/next.html?via=failed-load`);
+          await pause(500);
+          await driver.navigate().back();
+        },
+        expect: {},
+      },
+      {
+        name: 'unreachable, tapped, then a new web view',
+        step: async ({ driver, newView, unreachable }) => {
+          unreachable.add('next.html');
+          await click(driver, inCheck('failed-load', ''));
+          await pause(2_000);
+          await newView();
+        },
+        expect: { question: 'app returned nothing' },
+      },
+      {
+        name: 'answered "I left the app and came back"',
+        step: ({ driver }) => click(driver, '#question [data-answer="returned"]'),
+        expect: { 'failed-load': 'pass', question: '' },
+      },
+    ],
+  },
+  {
+    name: 'links the web view cannot show, the document ending without closing during them',
+    serve: { ahead: declineNonWeb + endsWithoutPagehide },
+    expect: {},
+    then: [
+      {
+        name: 'tried, then a new web view',
+        step: async ({ driver, newView }) => {
+          await click(driver, inCheck('non-web-link', ''));
+          await pause(500);
+          await newView();
+          // The old document is known gone once it has been silent for 10 s.
+          await pause(11_000);
+        },
+        expect: { 'non-web-link': 'fail', 'non-web-link text': 'ended without closing' },
+      },
+    ],
+  },
+  {
+    name: 'the cookie lost, with an older one of its name left',
+    expect: {},
+    then: [
+      {
+        name: 'set, lost, then a new web view',
+        step: async ({ driver, newView }) => {
+          await driver.executeScript('document.cookie = "orvel_device_check=older; Max-Age=3600; Path=/; Secure";');
+          await click(driver, inCheck('cookie-script', ''));
+          await driver.executeScript('document.cookie = "orvel_device_check=; Max-Age=0; Path=/orvelapp/; Secure";');
+          await newView();
+        },
+        expect: { question: 'app nothing' },
+      },
+      {
+        name: 'answered "I ended the app"',
+        step: ({ driver }) => click(driver, '#question [data-answer="app"]'),
+        expect: { 'cookie-script': 'fail' },
+      },
+    ],
+  },
+  // A capture input: a photo taken now, not one picked from the files.
+  {
+    name: 'a capture input given a file',
+    expect: {},
+    then: [
+      {
+        name: 'an old photo picked',
+        step: async ({ driver, file }) => {
+          await driver.findElement(By.css('[data-check="file-capture"] input')).sendKeys(file('old.jpg', 86_400_000));
+          await pause(500);
+        },
+        expect: { 'file-capture': 'todo', 'file-capture text': 'it was picked, not taken' },
+      },
+      {
+        name: 'a photo taken now',
+        step: async ({ driver, file }) => {
+          await driver.findElement(By.css('[data-check="file-capture"] input')).sendKeys(file('new.jpg', 0));
+          await pause(500);
+        },
+        expect: { 'file-capture': 'pass' },
+      },
+    ],
+  },
+  // The keyboard, as a phone's web view reports it to the page.
+  keyboardCase('ending the page at its top', '', viewports(300, 0, 300), 'pass'),
+  keyboardCase('with a blank band', '', viewports(300, 250, 300), 'fail'),
+  keyboardCase('already up when the field is tapped', viewports(300, 0), '', 'pass'),
+  keyboardCase('coming up 2.6 s after the tap', '', viewports(300, 0, 2_600), 'pass'),
 ];
 
 // Every check's state, and what the case may ask of the page besides.
@@ -463,6 +1215,11 @@ async function states(driver: WebDriver): Promise<Record<string, string>> {
       if (box.height > 0 && box.height < 48) small.push(`${control.outerHTML.slice(0, 60)} (${box.height} px)`);
     });
     found['small controls'] = small.join('; ');
+    found['notes text'] = document.getElementById('notes')?.textContent ?? '';
+    const hint = document.getElementById('not-running');
+    found.hint = hint ? 'shown' : '';
+    found['hint text'] = hint?.textContent ?? '';
+    found['summary text'] = document.getElementById('summary')?.textContent ?? '';
     const question = document.getElementById('question');
     found.question =
       question && !question.hidden
@@ -475,13 +1232,14 @@ async function states(driver: WebDriver): Promise<Record<string, string>> {
 }
 
 // The page looks for channels until about 2 s after load, and decides media
-// within 3 s.
+// within 3 s; a page whose scripts did not run decides nothing.
 async function settled(driver: WebDriver): Promise<Record<string, string>> {
   await pause(2_500);
   const until = Date.now() + 6_000;
   for (;;) {
     const found = await states(driver).catch(() => ({}) as Record<string, string>);
-    if ((found['media-waits'] && found['media-waits'] !== 'todo') || Date.now() > until) return found;
+    const decided = found['media-waits'] && !found['media-waits text']?.includes('Not checked yet');
+    if (decided || found.hint === 'shown' || Date.now() > until) return found;
     await pause(200);
   }
 }
@@ -501,20 +1259,39 @@ function summary(found: Record<string, string>, expected: Record<string, string>
 }
 
 async function runCase(run: EngineRun, engine: Engine, check: Case): Promise<string[]> {
-  const port = await run.serve((request, response) => {
-    if (request.url?.startsWith('/enter?')) {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end('<!doctype html><script>location.replace(new URLSearchParams(location.search).get("to"));</script>');
-      return;
-    }
-    serveDeviceCheck(request, response, check.serve);
-  });
+  const unreachable = new Set<string>();
+  let options: ServeOptions = {};
+  const server = (main: boolean) =>
+    run.serve((request, response) => {
+      if (request.url?.startsWith('/enter?')) {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(
+          '<!doctype html><script>location.replace(new URLSearchParams(location.search).get("to"));</script>',
+        );
+        return;
+      }
+      if (request.url?.startsWith('/screen?') && check.screen) {
+        const { width, height } = check.screen;
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(
+          `<!doctype html><body style="margin:0"><iframe style="border:0;width:${width}px;height:${height}px"></iframe>` +
+            '<script>document.querySelector("iframe").src = new URLSearchParams(location.search).get("to");</script>',
+        );
+        return;
+      }
+      serveDeviceCheck(request, response, main ? options : { ...options, redirect: undefined });
+    });
+  const ports: Ports = { main: await server(true), other: await server(false) };
+  const port = ports.main;
+  options = { ...(typeof check.serve === 'function' ? check.serve(ports) : check.serve), unreachable };
+  const userAgent = engine === 'WebKit' ? check.webkitUserAgent : check.chromiumUserAgent;
   const args = [
     ...media[check.media ?? 'waits'][engine],
-    ...(engine === 'WebKit' && check.webkitUserAgent ? [`--user-agent=${check.webkitUserAgent}`] : []),
+    ...devices[engine],
+    ...(userAgent ? [`--user-agent=${userAgent}`] : []),
   ];
   const driver = engine === 'Chromium' ? await run.chromium(args) : await run.webkit(args);
-  const enter = `https://127.0.0.1:${port}/enter?to=${encodeURIComponent(
+  const enter = `https://127.0.0.1:${port}/${check.screen ? 'screen' : 'enter'}?to=${encodeURIComponent(
     `https://127.0.0.1:${port}${check.address ?? asTheAppShowsIt}`,
   )}`;
   const secondWindow = async () => {
@@ -526,6 +1303,16 @@ async function runCase(run: EngineRun, engine: Engine, check: Case): Promise<str
   const browser: Browser = {
     driver,
     secondWindow,
+    ports,
+    unreachable,
+    file: (name, age) => {
+      const file = path.join(run.dir, name);
+      // A few bytes of a JPEG's start: the engines type a file by its name.
+      fs.writeFileSync(file, Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+      const made = new Date(Date.now() - age);
+      fs.utimesSync(file, made, made);
+      return file;
+    },
     newView: async () => {
       const old = await driver.getWindowHandle();
       const fresh = await secondWindow();
@@ -536,6 +1323,10 @@ async function runCase(run: EngineRun, engine: Engine, check: Case): Promise<str
   };
   try {
     await driver.get(enter);
+    if (check.screen) {
+      await pause(500);
+      await driver.switchTo().frame(0);
+    }
     const label = `${engine}, ${check.name}`;
     const found = await settled(driver);
     const problems = compare(label, found, check.expect);
@@ -556,15 +1347,22 @@ async function runCase(run: EngineRun, engine: Engine, check: Case): Promise<str
   }
 }
 
+const only = process.argv.slice(2);
+const chosen = cases.filter((check) => only.length === 0 || only.some((words) => check.name.includes(words)));
+
 runCheck('test:device-check', async (run) => {
+  if (chosen.length === 0)
+    throw new CheckFailure(`no case is named with ${only.map((words) => `"${words}"`).join(' or ')}`);
   // The two engines at once, each case in a browser of its own.
   const problems = await Promise.all(
     (['Chromium', 'WebKit'] as const).map(async (engine) => {
       const found: string[] = [];
-      for (const check of cases) found.push(...(await runCase(run, engine, check)));
+      for (const check of chosen) {
+        if (!check.engines || check.engines.includes(engine)) found.push(...(await runCase(run, engine, check)));
+      }
       return found;
     }),
   );
   if (problems.flat().length > 0) throw new CheckFailure(problems.flat().join('\n'));
-  console.log(`the device check page reported as it must in Chromium and WebKit, in ${cases.length} cases each`);
+  console.log(`the device check page reported as it must in Chromium and WebKit, in ${chosen.length} cases`);
 });

@@ -2,10 +2,13 @@
 // web server would: for `npm run device-check` and for the page's own tests.
 // Only the folder's own files are served, each by its exact name, with the
 // app's own names filled in (app_identity.js) and the app's icon beside them.
+// The tests' servers also answer as operators' servers do (their headers,
+// content types, fallbacks and the scripts they add).
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { testAccessKey } from '../jest/fixtures';
 import { launchScreen, theme, title } from '../src/shell';
 
 export const deviceCheckDir = path.resolve(__dirname, '../device-check');
@@ -19,7 +22,14 @@ const types: Record<string, string> = {
   '.png': 'image/png',
 };
 
-export type AppIdentity = Readonly<{ title: string; primaryColor: string; launchBackground: string; icon: string }>;
+// The app's names, and the host it opens ('' when the page is not told).
+export type AppIdentity = Readonly<{
+  title: string;
+  primaryColor: string;
+  launchBackground: string;
+  icon: string;
+  serverHost: string;
+}>;
 
 // The names this build gives the app (src/shell.ts).
 export const shellIdentity: AppIdentity = {
@@ -27,7 +37,14 @@ export const shellIdentity: AppIdentity = {
   primaryColor: theme.primaryColor,
   launchBackground: launchScreen.backgroundColor,
   icon: 'app-icon.png',
+  serverHost: '',
 };
+
+// The page as the app opens it from a local server on `port`, with a made-up
+// key the app's rule admits: the page judges it by that rule, never by its value.
+export function deviceCheckAddress(port: number): string {
+  return `https://127.0.0.1:${port}/orvelapp/?k=${testAccessKey}#`;
+}
 
 const identityModule = 'app_identity.js';
 
@@ -98,14 +115,31 @@ export function writeDeviceCheck(dir: string, identity: AppIdentity = shellIdent
 }
 
 export type ServeOptions = Readonly<{
-  // A script to run ahead of the page's own, as a web view would inject one
-  // (the tests use it to break a promise).
+  // A script to run ahead of the page's own, as a web view would inject one:
+  // it leaves no element in the document (the tests use it to break a promise).
   ahead?: string;
+  // Scripts the server itself puts into the page, as a CDN's analytics
+  // would: markup for the end of <head> and for the end of <body>.
+  inPage?: Readonly<{ head?: string; body?: string }>;
+  // More files the server has under /orvelapp/, by name.
+  more?: Readonly<Record<string, string>>;
   // The app's names to fill in, when not the shell's.
   identity?: AppIdentity;
   // Where the server redirects a request target, if it does (a test's
   // server that redirects as some operators' servers do).
   redirect?: (target: string) => string | undefined;
+  // Headers on every answer (a Content-Security-Policy, a Permissions-Policy).
+  headers?: Readonly<Record<string, string>>;
+  // The content type a file is served with, when not its own.
+  contentType?: (name: string) => string | undefined;
+  // Files of the folder that were not deployed.
+  missing?: readonly string[];
+  // Whether every other path under /orvelapp/ is answered with index.html.
+  fallback?: boolean;
+  // Files whose requests are dropped, as with no network (changed during a case).
+  unreachable?: Set<string>;
+  // Files that browsers may keep in their cache.
+  cacheable?: readonly string[];
 }>;
 
 export function serveDeviceCheck(request: IncomingMessage, response: ServerResponse, options: ServeOptions = {}): void {
@@ -117,16 +151,34 @@ export function serveDeviceCheck(request: IncomingMessage, response: ServerRespo
     return;
   }
   const { pathname } = new URL(target, 'https://device-check.invalid');
-  const name = pathname === '/orvelapp/' ? 'index.html' : pathname.replace(/^\/orvelapp\//, '');
-  if (!pathname.startsWith('/orvelapp/') || !servedFiles.includes(name)) {
-    response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  let name = pathname === '/orvelapp/' ? 'index.html' : pathname.replace(/^\/orvelapp\//, '');
+  if (options.unreachable?.has(name)) {
+    request.socket.destroy();
+    return;
+  }
+  const known = (servedFiles.includes(name) && !options.missing?.includes(name)) || name in (options.more ?? {});
+  if (!known && options.fallback && pathname.startsWith('/orvelapp/')) name = 'index.html';
+  else if (!pathname.startsWith('/orvelapp/') || !known) {
+    response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...options.headers });
     response.end('Not found\n');
     return;
   }
-  let body = contents(name, options.identity ?? shellIdentity);
-  if (name === 'index.html' && options.ahead)
-    body = String(body).replace('<head>', `<head>\n<script>${options.ahead}</script>`);
-  // The page must never be taken from a cache while it is being checked.
-  response.writeHead(200, { 'content-type': types[path.extname(name)], 'cache-control': 'no-store' });
+  let body = options.more?.[name] ?? contents(name, options.identity ?? shellIdentity);
+  if (name === 'index.html') {
+    const page = String(body);
+    const ahead = options.ahead
+      ? `<head>\n<script>document.currentScript.remove();${options.ahead}</script>`
+      : '<head>';
+    body = page
+      .replace('<head>', ahead)
+      .replace('</head>', `${options.inPage?.head ?? ''}</head>`)
+      .replace('</body>', `${options.inPage?.body ?? ''}</body>`);
+  }
+  response.writeHead(200, {
+    'content-type': options.contentType?.(name) ?? types[path.extname(name)],
+    // The page must never be taken from a cache while it is being checked.
+    'cache-control': options.cacheable?.includes(name) ? 'max-age=3600' : 'no-store',
+    ...options.headers,
+  });
   response.end(body);
 }

@@ -2,30 +2,66 @@
 // https://127.0.0.1:<port>/orvelapp/ with a throw-away certificate, for a look
 // in a desktop browser, and says how to put it before a phone. The port is the
 // first argument (default 8443). `npm run device-check -- --out <folder>`
-// writes the folder to deploy instead, with the app's names filled in.
+// writes the folder to deploy instead, with the app's names filled in and,
+// when the app's settings are set, the host the app opens.
+import { loadProjectEnv } from '@expo/env';
 import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { testAccessKey } from '../jest/fixtures';
-import { DeployError, deviceCheckDir, servedFiles, serveDeviceCheck, writeDeviceCheck } from './device_check_files';
+import { checkSettings, settingNames, SettingsError } from '../src/setting_rules';
+import {
+  DeployError,
+  deviceCheckAddress,
+  deviceCheckDir,
+  serveDeviceCheck,
+  servedFiles,
+  shellIdentity,
+  writeDeviceCheck,
+} from './device_check_files';
 import { CheckFailure, listen, makeCertificate } from './engine_harness';
+import { envFileProblems } from './env_file_settings';
 import { MissingToolsError, outsideTools, requireTools } from './outside_tools';
 
 const usage = 'usage: npm run device-check [-- <port>] | npm run device-check -- --out <folder>';
 
+const projectRoot = path.resolve(__dirname, '..');
+
+// The host the app opens, from its settings as a build reads them (the
+// environment, then the .env files), checked by the app's own rules; '' when
+// neither setting is set. The key is read only to be checked, never shown.
+function appServerHost(): string {
+  loadProjectEnv(projectRoot, { silent: true });
+  const values = { serverHost: process.env[settingNames.serverHost], accessKey: process.env[settingNames.accessKey] };
+  if (!values.serverHost && !values.accessKey) return '';
+  try {
+    return checkSettings(values, envFileProblems(projectRoot, settingNames)).serverHost;
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    throw new CheckFailure(
+      `the app's settings are set but cannot build the app, so the page cannot be told its host:\n${error.problems
+        .map((problem) => `  ${problem}`)
+        .join('\n')}`,
+    );
+  }
+}
+
 function deployed(out: string): void {
+  const serverHost = appServerHost();
   let names: string[];
   try {
-    names = writeDeviceCheck(out);
+    names = writeDeviceCheck(out, { ...shellIdentity, serverHost });
   } catch (error) {
     if (!(error instanceof DeployError)) throw error;
     throw new CheckFailure(`cannot write the page to ${out}: ${error.message}; nothing was written`);
   }
   console.log(
     [
-      `Wrote ${names.join(', ')} to ${out}/, with the app's title, colours and icon from src/shell.ts.`,
+      `Wrote ${names.join(', ')} to ${out}/, with the app's title, colours and icon from src/shell.ts`,
+      serverHost
+        ? `and the host the app opens, ${serverHost}, from its settings.`
+        : `and no host: with ${settingNames.serverHost} and ${settingNames.accessKey} set, the page also tells a redirect to another host.`,
       'Copy them to https://<test host>/orvelapp/ on any HTTPS server whose certificate phones trust, with',
       'index.html answering /orvelapp/ itself (no redirect), and build the app with ORVEL_SERVER_HOST=<test host>',
       '(README, "Device check").',
@@ -58,8 +94,7 @@ async function serve(port: number): Promise<void> {
     }
     console.log(
       [
-        // A made-up key the app's rule admits: the page judges it by that rule, never by its value.
-        `The device check page: https://127.0.0.1:${port}/orvelapp/?k=${testAccessKey}#`,
+        `The device check page: ${deviceCheckAddress(port)}`,
         '(the certificate is made for this run: let the browser through its warning). Ctrl-C stops it.',
         '',
         'To check the app on a phone:',

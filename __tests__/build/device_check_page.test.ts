@@ -1,16 +1,18 @@
 // The device check page's own server and files: the key rule it judges the
 // start address by is the app's, the folder it writes carries this build's
-// names, and a busy port is named in one line.
+// names and the host of the app's settings, the address it prints is the one
+// the app would open, and a busy port is named in one line.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { keyCharacters as pageKeyCharacters } from '../../device-check/key_rule.js';
-import { deviceCheckDir, servedFiles, shellIdentity, writeDeviceCheck } from '../../scripts/device_check_files';
-import { isValidAccessKey, keyCharacters } from '../../src/setting_rules';
-import { theme, title } from '../../src/shell';
+import { keyCharacters as pageKeyCharacters, maxKeyLength } from '../../device-check/key_rule.js';
+import { testAccessKey, testServerHost, testStartUrl } from '../../jest/fixtures';
+import { deviceCheckAddress, deviceCheckDir, servedFiles, writeDeviceCheck } from '../../scripts/device_check_files';
+import { isValidAccessKey, keyCharacters, maxAccessKeyLength } from '../../src/setting_rules';
+import { launchScreen, theme, title } from '../../src/shell';
 import { projectCopy, projectRoot } from './expo_cli';
 
 const tsx = path.join(projectRoot, 'node_modules/.bin/tsx');
@@ -22,8 +24,9 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
 describe("the page's key rule", () => {
-  it("is the app's own, character by character", () => {
+  it("is the app's own, character by character, and as long", () => {
     expect(pageKeyCharacters.source).toBe(keyCharacters.source);
+    expect(maxKeyLength).toBe(maxAccessKeyLength);
     const characters = [...Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)), 'é', '\n'];
     for (const character of characters) {
       expect([character, pageKeyCharacters.test(character)]).toEqual([character, isValidAccessKey(character)]);
@@ -37,9 +40,15 @@ describe('the deployable folder', () => {
   it("holds every served file, with the shell's names filled in and the icon beside them", () => {
     expect(writeDeviceCheck(tmp)).toEqual(servedFiles);
     expect(fs.readdirSync(tmp).sort()).toEqual(servedFiles);
-    expect(read(tmp, 'app_identity.js')).toContain(
-      `export const appIdentity = ${JSON.stringify({ ...shellIdentity, title, primaryColor: theme.primaryColor })};`,
-    );
+    // Each value as the shell gives it, so that the page describes the app this build makes.
+    const written = JSON.stringify({
+      title,
+      primaryColor: theme.primaryColor,
+      launchBackground: launchScreen.backgroundColor,
+      icon: 'app-icon.png',
+      serverHost: '',
+    });
+    expect(read(tmp, 'app_identity.js')).toContain(`export const appIdentity = ${written};`);
     expect(fs.readFileSync(path.join(tmp, 'app-icon.png'))).toEqual(
       fs.readFileSync(path.join(projectRoot, 'assets/icon.png')),
     );
@@ -72,7 +81,66 @@ describe('the deployable folder', () => {
   });
 });
 
+describe("the folder written with the app's settings", () => {
+  // The written folder in a copy of the project, with exactly these variables
+  // and .env.local.
+  function written(env: Record<string, string>, envLocal?: string) {
+    const copy = projectCopy();
+    try {
+      for (const name of ['device-check', 'jest']) {
+        fs.cpSync(path.join(projectRoot, name), path.join(copy, name), { recursive: true });
+      }
+      if (envLocal !== undefined) fs.writeFileSync(path.join(copy, '.env.local'), envLocal);
+      const out = path.join(tmp, 'out');
+      const variables: Record<string, string | undefined> = { PATH: process.env.PATH, HOME: process.env.HOME, ...env };
+      const result = spawnSync(tsx, ['scripts/serve_device_check.ts', '--out', out], {
+        cwd: copy,
+        encoding: 'utf8',
+        env: variables as NodeJS.ProcessEnv,
+      });
+      const identity = fs.existsSync(path.join(out, 'app_identity.js'))
+        ? /export const appIdentity = (.*);/.exec(read(out, 'app_identity.js'))?.[1]
+        : undefined;
+      return { ...result, host: identity ? (JSON.parse(identity) as { serverHost: string }).serverHost : undefined };
+    } finally {
+      fs.rmSync(copy, { recursive: true, force: true });
+    }
+  }
+  const read = (dir: string, name: string) => fs.readFileSync(path.join(dir, name), 'utf8');
+  const settings = { ORVEL_SERVER_HOST: testServerHost, ORVEL_ACCESS_KEY: testAccessKey };
+
+  it.each([
+    ['the environment', settings, undefined],
+    ['.env.local', {}, `ORVEL_SERVER_HOST=${testServerHost}\nORVEL_ACCESS_KEY=${testAccessKey}\n`],
+  ])('tells the page the host the app opens, from %s, and never prints the key', (_where, env, envLocal) => {
+    const result = written(env, envLocal);
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+    expect(result.host).toBe(testServerHost);
+    expect(result.stdout).toContain(testServerHost);
+    expect(result.stdout + result.stderr).not.toContain(testAccessKey);
+  });
+
+  it('tells no host when the settings are not set', () => {
+    const result = written({});
+    expect(result.status).toBe(0);
+    expect(result.host).toBe('');
+  });
+
+  it('stops, naming the setting and never the key, when the settings could not build the app', () => {
+    const result = written({ ORVEL_SERVER_HOST: `https://${testServerHost}`, ORVEL_ACCESS_KEY: testAccessKey });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('ORVEL_SERVER_HOST has a scheme');
+    expect(result.stdout + result.stderr).not.toContain(testAccessKey);
+    expect(result.host).toBeUndefined();
+  });
+});
+
 describe('npm run device-check', () => {
+  it('prints the address the app would open on the local server', () => {
+    expect(deviceCheckAddress(8443)).toBe(testStartUrl.replace(testServerHost, '127.0.0.1:8443'));
+  });
+
   it('names a busy port in one line, with the way to choose another', async () => {
     const busy = net.createServer();
     await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
