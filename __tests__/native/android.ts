@@ -43,9 +43,11 @@ const reactNativeAsItStands = [
   'common/SystemClock.kt',
   'common/annotations/StableReactNativeAPI.kt',
   'common/annotations/internal/InteropLegacyArchitecture.kt',
+  'defaults/DefaultReactActivityDelegate.kt',
   'module/annotations/ReactModule.kt',
   'module/model/ReactModuleInfo.kt',
   'module/model/ReactModuleInfoProvider.kt',
+  'modules/core/DefaultHardwareBackBtnHandler.kt',
   'modules/core/PermissionAwareActivity.kt',
   'modules/core/PermissionListener.kt',
   'turbomodule/core/interfaces/TurboModule.kt',
@@ -79,6 +81,11 @@ export type AndroidBuild = Readonly<{
   copySources: (name: string) => string;
   kotlin: (sources: string) => Step;
   java: (sources: string, kotlin: Step) => Step;
+  // The same two steps for any other sources against the declarations: the
+  // generated app's, say (Kotlin files or folders; Java folders). `name`
+  // tells their classes apart.
+  kotlinOf: (roots: readonly string[], name: string) => Step;
+  javaOf: (roots: readonly string[], name: string, kotlin: Step) => Step;
   remove: () => void;
 }>;
 
@@ -96,6 +103,25 @@ function files(dir: string, ext: string): string[] {
     .filter((file) => file.endsWith(ext))
     .map((file) => path.join(dir, file))
     .sort();
+}
+
+// The compiler's errors, each with the lines it prints under it, and paths
+// below `dir` shown below `shownAs`.
+export function compilerErrors(step: Step, dir: string, shownAs: string): string[] {
+  const found: string[] = [];
+  let current: string[] | null = null;
+  for (const line of step.output.split('\n')) {
+    const start = /^\S.*?: (error|warning): /.exec(line);
+    if (start || /^(\d+ (errors?|warnings?)|Note: .*)$/.test(line)) {
+      if (current) found.push(current.join('\n'));
+      current = start?.[1] === 'error' ? [line] : null;
+    } else if (current) {
+      current.push(line);
+    }
+  }
+  if (current) found.push(current.join('\n'));
+  if (!step.ok && found.length === 0) found.push(step.output);
+  return found.map((error) => error.replaceAll(`${dir}${path.sep}`, `${shownAs}/`));
 }
 
 function run(command: string, args: readonly string[], env?: NodeJS.ProcessEnv): { ok: boolean; output: string } {
@@ -194,6 +220,29 @@ export function prepareAndroidBuild(): AndroidBuild {
   const layer = [layerKotlin, layerJava, stdlib];
   let copies = 0;
   const javaRoots = (sources: string) => [...sourceSets.map((set) => path.join(sources, set)), generated];
+  const kotlinOf = (roots: readonly string[], name: string): Step => {
+    const classes = path.join(dir, `kotlin-${name}`);
+    fs.rmSync(classes, { recursive: true, force: true });
+    const result = run(kotlinc, [...kotlinFlags, '-cp', layer.join(path.delimiter), '-d', classes, ...roots], env);
+    return { ...result, classes };
+  };
+  const javaOf = (roots: readonly string[], name: string, kotlin: Step): Step => {
+    const classes = path.join(dir, `java-${name}`);
+    fs.rmSync(classes, { recursive: true, force: true });
+    const result = run(
+      tools.javac,
+      [
+        ...javacFlags,
+        '-cp',
+        [kotlin.classes, ...layer].join(path.delimiter),
+        '-d',
+        classes,
+        ...roots.flatMap((sourceRoot) => files(sourceRoot, '.java')),
+      ],
+      env,
+    );
+    return { ...result, classes };
+  };
 
   return {
     copySources: (name) => {
@@ -203,33 +252,10 @@ export function prepareAndroidBuild(): AndroidBuild {
       }
       return target;
     },
-    kotlin: (sources) => {
-      const classes = path.join(dir, `kotlin-${path.basename(sources)}`);
-      fs.rmSync(classes, { recursive: true, force: true });
-      const result = run(
-        kotlinc,
-        [...kotlinFlags, '-cp', layer.join(path.delimiter), '-d', classes, ...javaRoots(sources)],
-        env,
-      );
-      return { ...result, classes };
-    },
-    java: (sources, kotlin) => {
-      const classes = path.join(dir, `java-${path.basename(sources)}`);
-      fs.rmSync(classes, { recursive: true, force: true });
-      const result = run(
-        tools.javac,
-        [
-          ...javacFlags,
-          '-cp',
-          [kotlin.classes, ...layer].join(path.delimiter),
-          '-d',
-          classes,
-          ...javaRoots(sources).flatMap((sourceRoot) => files(sourceRoot, '.java')),
-        ],
-        env,
-      );
-      return { ...result, classes };
-    },
+    kotlin: (sources) => kotlinOf(javaRoots(sources), path.basename(sources)),
+    java: (sources, kotlin) => javaOf(javaRoots(sources), path.basename(sources), kotlin),
+    kotlinOf,
+    javaOf,
     remove: () => fs.rmSync(dir, { recursive: true, force: true }),
   };
 }

@@ -5,7 +5,15 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { kotlincPath, kotlinVersion, libraryDir, prepareAndroidBuild, type AndroidBuild, type Step } from './android';
+import {
+  compilerErrors,
+  kotlincPath,
+  kotlinVersion,
+  libraryDir,
+  prepareAndroidBuild,
+  type AndroidBuild,
+  type Step,
+} from './android';
 
 const packageDir = 'com/reactnativecommunity/webview';
 const patch = fs.readFileSync(path.resolve(__dirname, '../../patches/react-native-webview+13.16.1.patch'), 'utf8');
@@ -16,24 +24,8 @@ const patchedAndroidFiles = [
 // The old architecture's source set, which React Native 0.86 never builds.
 const unbuilt = /^oldarch\//;
 
-// The compiler's errors, each with the lines it prints under it, and paths
-// as the library has them.
-function errors(step: Step, sources: string): string[] {
-  const found: string[] = [];
-  let current: string[] | null = null;
-  for (const line of step.output.split('\n')) {
-    const start = /^\S.*?: (error|warning): /.exec(line);
-    if (start || /^(\d+ (errors?|warnings?)|Note: .*)$/.test(line)) {
-      if (current) found.push(current.join('\n'));
-      current = start?.[1] === 'error' ? [line] : null;
-    } else if (current) {
-      current.push(line);
-    }
-  }
-  if (current) found.push(current.join('\n'));
-  if (!step.ok && found.length === 0) found.push(step.output);
-  return found.map((error) => error.replaceAll(`${sources}${path.sep}`, 'android/src/'));
-}
+// The compiler's errors, with paths as the library has them.
+const errors = (step: Step, sources: string) => compilerErrors(step, sources, 'android/src');
 
 let build: AndroidBuild;
 let sources: string;

@@ -1,4 +1,4 @@
-// Declares what react-native-webview's Android sources use of android.app.Activity, no more;
+// Declares what react-native-webview's Android sources and the generated MainActivity.kt use of android.app.Activity, no more;
 // signatures from developer.android.com/reference/android/app/Activity.
 package android.app;
 
@@ -17,5 +17,7 @@ public class Activity extends ContextThemeWrapper {
     public void setRequestedOrientation(int requestedOrientation) { throw new RuntimeException("declaration"); }
     public Window getWindow() { throw new RuntimeException("declaration"); }
     public boolean isFinishing() { throw new RuntimeException("declaration"); }
+    public boolean moveTaskToBack(boolean nonRoot) { throw new RuntimeException("declaration"); }
+    public boolean shouldShowRequestPermissionRationale(String permission) { throw new RuntimeException("declaration"); }
     public void startActivityForResult(Intent intent, int requestCode) { throw new RuntimeException("declaration"); }
 }

@@ -1,4 +1,4 @@
-// Declares what react-native-webview's Android sources use of android.content.ContextWrapper, no more;
+// Declares what react-native-webview's Android sources and the generated MainActivity.kt use of android.content.ContextWrapper, no more;
 // signatures from developer.android.com/reference/android/content/ContextWrapper.
 package android.content;
 
@@ -8,6 +8,8 @@ import java.io.File;
 public class ContextWrapper extends Context {
     public ContextWrapper(Context base) {}
 
+    @Override public int checkPermission(String permission, int pid, int uid) { throw new RuntimeException("declaration"); }
+    @Override public int checkSelfPermission(String permission) { throw new RuntimeException("declaration"); }
     @Override public Context getApplicationContext() { throw new RuntimeException("declaration"); }
     @Override public File getExternalFilesDir(String type) { throw new RuntimeException("declaration"); }
     @Override public PackageManager getPackageManager() { throw new RuntimeException("declaration"); }

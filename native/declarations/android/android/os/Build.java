@@ -1,4 +1,4 @@
-// Declares what react-native-webview's Android sources use of android.os.Build, no more;
+// Declares what react-native-webview's Android sources and the generated MainActivity.kt use of android.os.Build, no more;
 // signatures from developer.android.com/reference/android/os/Build.VERSION and android/os/Build.VERSION_CODES.
 package android.os;
 
@@ -18,5 +18,7 @@ public class Build {
         public static final int N = 24;
         public static final int O = 26;
         public static final int P = 28;
+        public static final int Q = 29;
+        public static final int R = 30;
     }
 }
