@@ -415,8 +415,8 @@ export function checkOtherOrigin() {
           'todo',
           'No word from ' +
             new URL(origin).host +
-            ' in 60 s: is this folder deployed there, at /orvelapp/? If a ' +
-            'question is still on screen, answer it.',
+            ' in 60 s: is this folder deployed there, at /orvelapp/, and may this page show it in a frame (no ' +
+            'X-Frame-Options or frame-ancestors policy that forbids it)? If a question is still on screen, answer it.',
         );
       }
     }, 60000);

@@ -13,6 +13,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { By, type WebDriver } from 'selenium-webdriver';
+import type chrome from 'selenium-webdriver/chrome';
 
 import { testAccessKey } from '../jest/fixtures';
 import { maxAccessKeyLength } from '../src/setting_rules';
@@ -775,6 +776,24 @@ const cases: readonly Case[] = [
     serve: { headers: { 'content-security-policy': "require-trusted-types-for 'script'" } },
     expect: { hint: '', 'start-address': 'pass', 'same-document': 'pass', 'notes text': 'a desktop browser' },
   },
+  {
+    // WebKit's driver cannot change what the page is told of the system's colours.
+    name: 'dark mode turned on while the page is shown',
+    engines: ['Chromium'],
+    expect: { 'dark-mode text': 'prefers light colours' },
+    then: [
+      {
+        name: 'turned on',
+        step: async ({ driver }) => {
+          await (driver as chrome.Driver).sendDevToolsCommand('Emulation.setEmulatedMedia', {
+            features: [{ name: 'prefers-color-scheme', value: 'dark' }],
+          });
+          await pause(300);
+        },
+        expect: { 'dark-mode text': 'prefers dark colours' },
+      },
+    ],
+  },
   // Where it runs.
   {
     name: "in Android's Chrome, a plain browser",
@@ -1130,6 +1149,36 @@ const cases: readonly Case[] = [
     ],
   },
   {
+    name: 'the failed-load step under a service worker',
+    serve: {
+      ahead: 'if (navigator.serviceWorker) navigator.serviceWorker.register("sw.js");',
+      more: {
+        'sw.js':
+          'self.addEventListener("install", function () { self.skipWaiting(); });' +
+          'self.addEventListener("activate", function (event) { event.waitUntil(self.clients.claim()); });' +
+          'self.addEventListener("fetch", function (event) { event.respondWith(fetch(event.request)); });',
+      },
+    },
+    expect: {},
+    then: [
+      {
+        name: 'after a reload, under the worker',
+        step: ({ driver }) => driver.navigate().refresh(),
+        expect: { 'failed-load': 'todo', 'failed-load text': 'A service worker controls this page' },
+      },
+      {
+        name: 'the next page loaded through it, and back',
+        step: async ({ driver }) => {
+          await click(driver, inCheck('failed-load', ''));
+          await pause(1_500);
+          await click(driver, '#back');
+          await pause(1_500);
+        },
+        expect: { 'failed-load': 'todo', 'failed-load text': 'The next page came from a service worker' },
+      },
+    ],
+  },
+  {
     name: 'links the web view cannot show, the document ending without closing during them',
     serve: { ahead: declineNonWeb + endsWithoutPagehide },
     expect: {},
@@ -1364,5 +1413,7 @@ runCheck('test:device-check', async (run) => {
     }),
   );
   if (problems.flat().length > 0) throw new CheckFailure(problems.flat().join('\n'));
-  console.log(`the device check page reported as it must in Chromium and WebKit, in ${chosen.length} cases`);
+  console.log(
+    `the device check page reported as it must in Chromium and WebKit, in ${chosen.length} case${chosen.length === 1 ? '' : 's'}`,
+  );
 });
