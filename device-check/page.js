@@ -24,7 +24,7 @@ function byId(id) {
  * @param {string} className
  * @param {string} [value]
  */
-export function element(tag, className, value) {
+function element(tag, className, value) {
   let node = document.createElement(tag);
   if (className) node.className = className;
   if (value !== undefined) node.textContent = value;

@@ -126,7 +126,7 @@ export function forgetAll() {
 }
 
 /** @returns {PerformanceNavigationTiming | undefined} */
-export function navigationEntry() {
+function navigationEntry() {
   let entries = performance.getEntriesByType ? performance.getEntriesByType('navigation') : [];
   return /** @type {PerformanceNavigationTiming | undefined} */ (entries[0]);
 }
