@@ -118,6 +118,53 @@ async function click(driver: WebDriver, selector: string): Promise<void> {
 const inCheck = (id: string, label: string) =>
   `[data-check="${id}"] .controls button:nth-of-type(${label === 'Done' ? 2 : 1})`;
 
+// A click, then `ms` for what it starts (a load, a request, a redraw).
+async function clickThenWait(driver: WebDriver, selector: string, ms: number): Promise<void> {
+  await click(driver, selector);
+  await pause(ms);
+}
+
+// The first button of each check, one after another.
+async function startEach(driver: WebDriver, ...ids: string[]): Promise<void> {
+  for (const id of ids) await click(driver, inCheck(id, ''));
+}
+
+// To the next page, then back by its own Back link, each with time to load.
+async function toNextAndBack(driver: WebDriver, selector: string): Promise<void> {
+  await clickThenWait(driver, selector, 1_500);
+  await clickThenWait(driver, '#back', 1_500);
+}
+
+// Which window the next page takes itself for ("same" or "new").
+const pageWindow = (driver: WebDriver) =>
+  driver.executeScript<string>(() => document.getElementById('where')?.getAttribute('data-window') ?? '');
+
+// A real tap on `element` (a script's click may not open a window), then what
+// the one window it opened says of itself; back in this window after.
+async function tapIntoNewWindow(driver: WebDriver, element: By, what: string): Promise<string> {
+  const opener = await driver.getWindowHandle();
+  await driver.findElement(element).click();
+  await pause(1_500);
+  const opened = (await driver.getAllWindowHandles()).filter((handle) => handle !== opener);
+  if (opened.length !== 1) throw new CheckFailure(`${what} opened ${opened.length} windows`);
+  await driver.switchTo().window(opened[0]);
+  const where = await pageWindow(driver);
+  await driver.switchTo().window(opener);
+  return where;
+}
+
+// The page's own target=_blank link, and the one button of the icon's check.
+const blankLink = '[data-check="target-blank"] a';
+const iconAnswer = '[data-check="icon"] .controls button';
+
+const answer = (driver: WebDriver, value: string) => click(driver, `#question [data-answer="${value}"]`);
+
+const reloaded = (expect: Record<string, string>): Step => ({
+  name: 'after a reload',
+  step: ({ driver }) => driver.navigate().refresh(),
+  expect,
+});
+
 async function resizeInner(driver: WebDriver, width: number, height: number): Promise<void> {
   // The window's outer size, such that the page gets the inner size asked for.
   const [innerWidth, innerHeight] = await driver.executeScript<[number, number]>(() => [
@@ -178,6 +225,12 @@ const viewports = (shorter: number, band: number, after = 0) => `(function () {
       Object.defineProperty(window, 'visualViewport', { configurable: true, value: { height: layout - ${band}, width: window.innerWidth } });
     }, ${after});
   })();`;
+
+// A file given to the capture input, and time to read it.
+async function pickPhoto(driver: WebDriver, file: string): Promise<void> {
+  await driver.findElement(By.css('[data-check="file-capture"] input')).sendKeys(file);
+  await pause(500);
+}
 
 // The keyboard step after a tap on its field, with what the page then reads.
 const keyboardCase = (name: string, before: string, after: string, expect: State): Case => ({
@@ -243,6 +296,15 @@ const videoNeverAnswered =
   '  return constraints.video ? new Promise(function () {}) : ask.call(navigator.mediaDevices, constraints); };' +
   '})(navigator.mediaDevices.getUserMedia);';
 
+// Storage that throws on every use, as where it is blocked.
+const storageUnavailable = ['localStorage', 'sessionStorage']
+  .map(
+    (name) =>
+      `Object.defineProperty(window, "${name}", { configurable: true, get: function () { ` +
+      'throw new DOMException("The operation is insecure.", "SecurityError"); } });',
+  )
+  .join('');
+
 // Storage that takes the page's small probe but refuses its record, as nearly
 // full storage does.
 const storageNearlyFull =
@@ -274,8 +336,8 @@ const redirected = (from: string, to: string) => (target: string) => (target ===
 const afterLoad = (script: string) =>
   `window.addEventListener("load", function () { setTimeout(function () { ${script} }, 300); });`;
 
-const newViewWhile = (answer: string, expect: Record<string, string>): Case => ({
-  name: `a new web view while steps wait, answered "${answer}"`,
+const newViewWhile = (value: string, expect: Record<string, string>): Case => ({
+  name: `a new web view while steps wait, answered "${value}"`,
   expect: {},
   then: [
     {
@@ -289,8 +351,8 @@ const newViewWhile = (answer: string, expect: Record<string, string>): Case => (
       expect: { question: 'app process setting nothing', language: 'todo', 'process-death': 'todo' },
     },
     {
-      name: `answered "${answer}"`,
-      step: ({ driver }) => click(driver, `#question [data-answer="${answer}"]`),
+      name: `answered "${value}"`,
+      step: ({ driver }) => answer(driver, value),
       expect: { ...expect, question: '' },
     },
   ],
@@ -351,11 +413,7 @@ const cases: readonly Case[] = [
         },
         expect: { rotation: 'pass', 'same-document': 'pass', 'same-document loads': '1' },
       },
-      {
-        name: 'after a reload',
-        step: ({ driver }) => driver.navigate().refresh(),
-        expect: { 'same-document': 'fail', 'same-document loads': '2' },
-      },
+      reloaded({ 'same-document': 'fail', 'same-document loads': '2' }),
     ],
   },
   ...['k3y$abc!!x', 'ABCDEF123XYZ', 'a1B2c3D4e5-f6_g7.h8~i9!j0$k(l)m*n,o;p=q:r', 'Qm4-Zp9_Tx7~Lw2!$aa'].map(
@@ -439,35 +497,16 @@ const cases: readonly Case[] = [
     then: [
       {
         name: 'the next page loaded, and back',
-        step: async ({ driver }) => {
-          await click(driver, inCheck('failed-load', ''));
-          await pause(1_500);
-          await click(driver, '#back');
-          await pause(1_500);
-        },
+        step: ({ driver }) => toNextAndBack(driver, inCheck('failed-load', '')),
         expect: { 'failed-load': 'todo', 'failed-load text': 'The next page loaded', 'same-document': 'pass' },
       },
     ],
   },
   {
     name: 'with storage unavailable',
-    serve: {
-      ahead: ['localStorage', 'sessionStorage']
-        .map(
-          (name) =>
-            `Object.defineProperty(window, "${name}", { configurable: true, get: function () { ` +
-            'throw new DOMException("The operation is insecure.", "SecurityError"); } });',
-        )
-        .join(''),
-    },
+    serve: { ahead: storageUnavailable },
     expect: { 'same-document': 'todo' },
-    then: [
-      {
-        name: 'after a reload',
-        step: ({ driver }) => driver.navigate().refresh(),
-        expect: { 'same-document': 'todo' },
-      },
-    ],
+    then: [reloaded({ 'same-document': 'todo' })],
   },
   {
     name: 'a new web view while the rotation step waits',
@@ -495,8 +534,7 @@ const cases: readonly Case[] = [
       {
         name: 'the missing page opened, then the page back in a new web view',
         step: async ({ driver, newView }) => {
-          await click(driver, inCheck('error-page', ''));
-          await pause(1_000);
+          await clickThenWait(driver, inCheck('error-page', ''), 1_000);
           const shown = await driver.getCurrentUrl();
           await newView();
           return { 'error page': new URL(shown).pathname };
@@ -505,7 +543,7 @@ const cases: readonly Case[] = [
       },
       {
         name: 'answered "I left the app and came back"',
-        step: ({ driver }) => click(driver, '#question [data-answer="returned"]'),
+        step: ({ driver }) => answer(driver, 'returned'),
         expect: { 'error-page': 'pass', question: '' },
       },
     ],
@@ -523,17 +561,7 @@ const cases: readonly Case[] = [
       {
         name: 'the next page opened',
         step: async ({ driver }) => {
-          const opener = await driver.getWindowHandle();
-          // A real tap: a script's click may not open a window.
-          await driver.findElement(By.css(inCheck('window-open', ''))).click();
-          await pause(1_500);
-          const opened = (await driver.getAllWindowHandles()).filter((handle) => handle !== opener);
-          if (opened.length !== 1) throw new CheckFailure(`window.open opened ${opened.length} windows`);
-          await driver.switchTo().window(opened[0]);
-          const where = await driver.executeScript<string>(
-            () => document.getElementById('where')?.getAttribute('data-window') ?? '',
-          );
-          await driver.switchTo().window(opener);
+          const where = await tapIntoNewWindow(driver, By.css(inCheck('window-open', '')), 'window.open');
           await pause(500);
           return { 'next page': where };
         },
@@ -549,13 +577,9 @@ const cases: readonly Case[] = [
       {
         name: 'followed, and back',
         step: async ({ driver }) => {
-          await click(driver, '[data-check="target-blank"] a');
-          await pause(1_500);
-          const where = await driver.executeScript<string>(
-            () => document.getElementById('where')?.getAttribute('data-window') ?? '',
-          );
-          await click(driver, '#back');
-          await pause(1_500);
+          await clickThenWait(driver, blankLink, 1_500);
+          const where = await pageWindow(driver);
+          await clickThenWait(driver, '#back', 1_500);
           return { 'next page': where };
         },
         expect: { 'next page': 'same', 'target-blank': 'pass', 'same-document': 'pass' },
@@ -571,7 +595,7 @@ const cases: readonly Case[] = [
         step: async ({ driver, secondWindow }) => {
           const first = await driver.getWindowHandle();
           await secondWindow();
-          await click(driver, '[data-check="icon"] .controls button');
+          await click(driver, iconAnswer);
           await driver.switchTo().window(first);
           await click(driver, '[data-check="recents"] .controls button');
           await driver.navigate().refresh();
@@ -642,11 +666,7 @@ const cases: readonly Case[] = [
     then: [
       {
         name: 'the camera asked for, to allow and to refuse',
-        step: async ({ driver }) => {
-          await click(driver, inCheck('camera-allowed', ''));
-          await click(driver, inCheck('camera-refused', ''));
-          await click(driver, inCheck('microphone-allowed', ''));
-        },
+        step: ({ driver }) => startEach(driver, 'camera-allowed', 'camera-refused', 'microphone-allowed'),
         expect: {
           'camera-allowed': 'todo',
           'camera-allowed text': 'Permissions-Policy',
@@ -663,11 +683,7 @@ const cases: readonly Case[] = [
     then: [
       {
         name: 'each asked for',
-        step: async ({ driver }) => {
-          await click(driver, inCheck('camera-allowed', ''));
-          await click(driver, inCheck('microphone-allowed', ''));
-          await click(driver, inCheck('capture-two-at-once', ''));
-        },
+        step: ({ driver }) => startEach(driver, 'camera-allowed', 'microphone-allowed', 'capture-two-at-once'),
         expect: { 'camera-allowed': 'pass', 'microphone-allowed': 'pass', 'capture-two-at-once': 'pass' },
       },
     ],
@@ -679,10 +695,7 @@ const cases: readonly Case[] = [
     then: [
       {
         name: 'the camera asked for, to allow and to refuse',
-        step: async ({ driver }) => {
-          await click(driver, inCheck('camera-allowed', ''));
-          await click(driver, inCheck('camera-refused', ''));
-        },
+        step: ({ driver }) => startEach(driver, 'camera-allowed', 'camera-refused'),
         expect: {
           'camera-allowed': 'todo',
           'camera-allowed text': 'before anyone could answer',
@@ -699,8 +712,7 @@ const cases: readonly Case[] = [
       {
         name: 'asked, then no question left',
         step: async ({ driver }) => {
-          await click(driver, inCheck('capture-two-at-once', ''));
-          await pause(1_500);
+          await clickThenWait(driver, inCheck('capture-two-at-once', ''), 1_500);
           await click(driver, '[data-check="capture-two-at-once"] .controls button:nth-of-type(2)');
         },
         expect: { 'capture-two-at-once': 'fail', 'capture-two-at-once text': 'No answer for the camera' },
@@ -718,8 +730,7 @@ const cases: readonly Case[] = [
             const field = document.querySelector<HTMLInputElement>('[data-check="camera-other-origin"] input');
             if (field) field.value = host;
           }, `127.0.0.1:${ports.other}`);
-          await click(driver, inCheck('camera-other-origin', ''));
-          await pause(3_000);
+          await clickThenWait(driver, inCheck('camera-other-origin', ''), 3_000);
         },
         expect: { 'camera-other-origin': 'todo', 'camera-other-origin text': 'Did a question name 127.0.0.1:' },
       },
@@ -804,8 +815,7 @@ const cases: readonly Case[] = [
       {
         name: 'the report',
         step: async ({ driver }) => {
-          await click(driver, '#copy-report');
-          await pause(300);
+          await clickThenWait(driver, '#copy-report', 300);
           const text = await driver.executeScript<string>(
             () => document.querySelector<HTMLTextAreaElement>('#report')?.value ?? '',
           );
@@ -857,8 +867,7 @@ const cases: readonly Case[] = [
         name: 'the to-do list open',
         step: async ({ driver }) => {
           await driver.executeScript('document.documentElement.style.fontSize = "";');
-          await click(driver, '#todo-toggle');
-          await pause(300);
+          await clickThenWait(driver, '#todo-toggle', 300);
           const share = await driver.executeScript<number>(
             () => (document.getElementById('status')?.getBoundingClientRect().height ?? 0) / window.innerHeight,
           );
@@ -873,8 +882,7 @@ const cases: readonly Case[] = [
       {
         name: 'a to-do link followed',
         step: async ({ driver }) => {
-          await click(driver, '#summary-list a[data-to="download"]');
-          await pause(500);
+          await clickThenWait(driver, '#summary-list a[data-to="download"]', 500);
           return driver.executeScript(() => {
             const status = document.getElementById('status')?.getBoundingClientRect().bottom ?? 0;
             const target = document.getElementById('check-download')?.getBoundingClientRect().top ?? -1;
@@ -889,8 +897,7 @@ const cases: readonly Case[] = [
       {
         name: 'the report copied',
         step: async ({ driver }) => {
-          await click(driver, '#copy-report');
-          await pause(300);
+          await clickThenWait(driver, '#copy-report', 300);
           return driver.executeScript(() => {
             const copy = document.getElementById('copy-report')?.getBoundingClientRect();
             const area = document.getElementById('report')?.getBoundingClientRect();
@@ -912,7 +919,7 @@ const cases: readonly Case[] = [
       {
         name: 'one answer given, then Start over and Keep them',
         step: async ({ driver }) => {
-          await click(driver, '[data-check="icon"] .controls button');
+          await click(driver, iconAnswer);
           await click(driver, '#start-over');
           const asked = await driver.executeScript<boolean>(
             () => !document.getElementById('start-over-confirm')?.hidden,
@@ -938,34 +945,22 @@ const cases: readonly Case[] = [
     serve: { ahead: storageNearlyFull },
     expect: { 'same-document': 'todo', 'same-document text': 'refused', 'notes text': 'refused a write' },
     then: [
-      {
-        name: 'after a reload',
-        step: ({ driver }) => driver.navigate().refresh(),
-        expect: { 'same-document': 'todo' },
-      },
+      reloaded({ 'same-document': 'todo' }),
       {
         name: 'an answer given',
-        step: ({ driver }) => click(driver, '[data-check="icon"] .controls button'),
+        step: ({ driver }) => click(driver, iconAnswer),
         expect: { icon: 'pass', 'icon text': 'Not kept' },
       },
     ],
   },
   {
     name: 'with storage unavailable, an answer given',
-    serve: {
-      ahead: ['localStorage', 'sessionStorage']
-        .map(
-          (name) =>
-            `Object.defineProperty(window, "${name}", { configurable: true, get: function () { ` +
-            'throw new DOMException("The operation is insecure.", "SecurityError"); } });',
-        )
-        .join(''),
-    },
+    serve: { ahead: storageUnavailable },
     expect: { 'notes text': 'Storage is unavailable', 'icon text': 'Storage is unavailable here' },
     then: [
       {
         name: 'answered',
-        step: ({ driver }) => click(driver, '[data-check="icon"] .controls button'),
+        step: ({ driver }) => click(driver, iconAnswer),
         expect: { icon: 'pass', 'icon text': 'Kept only while this page is open' },
       },
     ],
@@ -975,13 +970,7 @@ const cases: readonly Case[] = [
     name: 'after fifty loads of an earlier run',
     serve: { ahead: fiftyEarlierLoads },
     expect: { 'same-document': 'pass', 'same-document loads': '1' },
-    then: [
-      {
-        name: 'after a reload',
-        step: ({ driver }) => driver.navigate().refresh(),
-        expect: { 'same-document': 'fail', 'same-document loads': '2' },
-      },
-    ],
+    then: [reloaded({ 'same-document': 'fail', 'same-document loads': '2' })],
   },
   {
     name: 'the start address loaded again in the same view',
@@ -1001,7 +990,6 @@ const cases: readonly Case[] = [
       {
         name: 'opened',
         step: async ({ driver }) => {
-          const opener = await driver.getWindowHandle();
           await driver.executeScript(() => {
             const link = document.createElement('a');
             link.href = 'next.html?via=blank';
@@ -1011,17 +999,7 @@ const cases: readonly Case[] = [
             link.textContent = 'no opener';
             document.body.prepend(link);
           });
-          // A real tap: a script's click may not open a window.
-          await driver.findElement(By.id('no-opener')).click();
-          await pause(1_500);
-          const opened = (await driver.getAllWindowHandles()).filter((handle) => handle !== opener);
-          if (opened.length !== 1) throw new CheckFailure(`the link opened ${opened.length} windows`);
-          await driver.switchTo().window(opened[0]);
-          const where = await driver.executeScript<string>(
-            () => document.getElementById('where')?.getAttribute('data-window') ?? '',
-          );
-          await driver.switchTo().window(opener);
-          return { 'next page': where };
+          return { 'next page': await tapIntoNewWindow(driver, By.id('no-opener'), 'the link') };
         },
         expect: { 'next page': 'new', 'target-blank': 'fail' },
       },
@@ -1034,10 +1012,7 @@ const cases: readonly Case[] = [
     then: [
       {
         name: 'tapped, and back',
-        step: async ({ driver }) => {
-          await click(driver, '[data-check="target-blank"] a');
-          await pause(3_000);
-        },
+        step: ({ driver }) => clickThenWait(driver, blankLink, 3_000),
         expect: { 'target-blank': 'fail' },
       },
     ],
@@ -1053,10 +1028,7 @@ const cases: readonly Case[] = [
         step: async ({ driver }) => {
           await click(driver, inCheck('rotation', 'Start'));
           await click(driver, inCheck('language', 'Start'));
-          await click(driver, '[data-check="target-blank"] a');
-          await pause(1_500);
-          await click(driver, '#back');
-          await pause(1_500);
+          await toNextAndBack(driver, blankLink);
         },
         expect: { rotation: 'todo', language: 'todo', 'same-document': 'pass' },
       },
@@ -1071,8 +1043,7 @@ const cases: readonly Case[] = [
         name: 'started, followed, and back',
         step: async ({ driver }) => {
           await click(driver, inCheck('language', 'Start'));
-          await click(driver, '[data-check="target-blank"] a');
-          await pause(1_500);
+          await clickThenWait(driver, blankLink, 1_500);
           await driver.navigate().back();
           await pause(1_500);
         },
@@ -1107,10 +1078,7 @@ const cases: readonly Case[] = [
     then: [
       {
         name: 'the missing page asked for',
-        step: async ({ driver }) => {
-          await click(driver, inCheck('error-page', ''));
-          await pause(1_500);
-        },
+        step: ({ driver }) => clickThenWait(driver, inCheck('error-page', ''), 1_500),
         expect: { 'error-page': 'todo', 'error-page text': 'a fallback that serves a page for every path' },
       },
     ],
@@ -1135,15 +1103,14 @@ const cases: readonly Case[] = [
         name: 'unreachable, tapped, then a new web view',
         step: async ({ driver, newView, unreachable }) => {
           unreachable.add('next.html');
-          await click(driver, inCheck('failed-load', ''));
-          await pause(2_000);
+          await clickThenWait(driver, inCheck('failed-load', ''), 2_000);
           await newView();
         },
         expect: { question: 'app returned nothing' },
       },
       {
         name: 'answered "I left the app and came back"',
-        step: ({ driver }) => click(driver, '#question [data-answer="returned"]'),
+        step: ({ driver }) => answer(driver, 'returned'),
         expect: { 'failed-load': 'pass', question: '' },
       },
     ],
@@ -1168,12 +1135,7 @@ const cases: readonly Case[] = [
       },
       {
         name: 'the next page loaded through it, and back',
-        step: async ({ driver }) => {
-          await click(driver, inCheck('failed-load', ''));
-          await pause(1_500);
-          await click(driver, '#back');
-          await pause(1_500);
-        },
+        step: ({ driver }) => toNextAndBack(driver, inCheck('failed-load', '')),
         expect: { 'failed-load': 'todo', 'failed-load text': 'The next page came from a service worker' },
       },
     ],
@@ -1186,8 +1148,7 @@ const cases: readonly Case[] = [
       {
         name: 'tried, then a new web view',
         step: async ({ driver, newView }) => {
-          await click(driver, inCheck('non-web-link', ''));
-          await pause(500);
+          await clickThenWait(driver, inCheck('non-web-link', ''), 500);
           await newView();
           // The old document is known gone once it has been silent for 10 s.
           await pause(11_000);
@@ -1212,7 +1173,7 @@ const cases: readonly Case[] = [
       },
       {
         name: 'answered "I ended the app"',
-        step: ({ driver }) => click(driver, '#question [data-answer="app"]'),
+        step: ({ driver }) => answer(driver, 'app'),
         expect: { 'cookie-script': 'fail' },
       },
     ],
@@ -1224,18 +1185,12 @@ const cases: readonly Case[] = [
     then: [
       {
         name: 'an old photo picked',
-        step: async ({ driver, file }) => {
-          await driver.findElement(By.css('[data-check="file-capture"] input')).sendKeys(file('old.jpg', 86_400_000));
-          await pause(500);
-        },
+        step: ({ driver, file }) => pickPhoto(driver, file('old.jpg', 86_400_000)),
         expect: { 'file-capture': 'todo', 'file-capture text': 'it was picked, not taken' },
       },
       {
         name: 'a photo taken now',
-        step: async ({ driver, file }) => {
-          await driver.findElement(By.css('[data-check="file-capture"] input')).sendKeys(file('new.jpg', 0));
-          await pause(500);
-        },
+        step: ({ driver, file }) => pickPhoto(driver, file('new.jpg', 0)),
         expect: { 'file-capture': 'pass' },
       },
     ],
