@@ -141,7 +141,6 @@ enum {
 - (NSRange)rangeOfCharacterFromSet:(NSCharacterSet *)searchSet options:(NSStringCompareOptions)mask;
 - (NSArray<NSString *> *)componentsSeparatedByString:(NSString *)separator;
 - (NSString *)substringFromIndex:(NSUInteger)from;
-- (NSString *)stringByReplacingOccurrencesOfString:(NSString *)target withString:(NSString *)replacement;
 - (NSString *)stringByTrimmingCharactersInSet:(NSCharacterSet *)set;
 - (const char *)cStringUsingEncoding:(NSStringEncoding)encoding;
 @property (readonly, copy) NSString *lowercaseString;
@@ -179,9 +178,6 @@ enum {
 + (NSNumber *)numberWithBool:(BOOL)value;
 + (NSNumber *)numberWithInteger:(NSInteger)value;
 + (NSNumber *)numberWithUnsignedInteger:(NSUInteger)value;
-@property (readonly) BOOL boolValue;
-@property (readonly) int intValue;
-@property (readonly) double doubleValue;
 @property (readonly) NSInteger integerValue;
 @end
 
@@ -280,11 +276,6 @@ typedef NSString *NSExceptionName NS_TYPED_EXTENSIBLE_ENUM;
 
 @interface NSAssertionHandler : NSObject
 @property (class, readonly, strong) NSAssertionHandler *currentHandler;
-- (void)handleFailureInMethod:(SEL)selector
-                       object:(id)object
-                         file:(NSString *)fileName
-                   lineNumber:(NSInteger)line
-                  description:(NSString *)format, ... NS_FORMAT_FUNCTION(5, 6);
 - (void)handleFailureInFunction:(NSString *)functionName
                            file:(NSString *)fileName
                      lineNumber:(NSInteger)line
