@@ -634,19 +634,17 @@ describe('the patched web view library', () => {
     expect(view).toMatch(
       /public void onAvailable\(@NonNull Network network\) \{\s*post\(\(\) -> \{\s*if \(isAttachedToWindow\(\) && mRNCWebViewClient != null && mRNCWebViewClient\.mLastLoadFailed\) \{\s*reload\(\);\s*\}\s*\}\);/,
     );
-    // iOS: a monitor per WKWebView, which reloads only a view whose load failed with nothing shown.
+    // iOS: a monitor per WKWebView, which tells JavaScript of each usable path
+    // on the main thread and reloads nothing itself; JavaScript decides.
     const created = iosWebView.slice(
       iosWebView.indexOf('_webView = [[RNCWKWebView alloc]'),
       iosWebView.indexOf('[self addSubview:_webView];'),
     );
     expect(created).toMatch(
-      /_networkMonitor = nw_path_monitor_create\(\);[^]*nw_path_monitor_set_update_handler\(_networkMonitor, \^\(nw_path_t path\) \{[^]*if \(strongSelf != nil && strongSelf->_leftWithoutPage && nw_path_get_status\(path\) == nw_path_status_satisfied\) \{\s*strongSelf->_leftWithoutPage = NO;\s*\[strongSelf reload\];[^]*nw_path_monitor_start\(_networkMonitor\);/,
+      /_networkMonitor = nw_path_monitor_create\(\);\s*nw_path_monitor_set_queue\(_networkMonitor, dispatch_get_main_queue\(\)\);\s*__weak RNCWebViewImpl \*weakSelf = self;\s*nw_path_monitor_set_update_handler\(_networkMonitor, \^\(nw_path_t path\) \{\s*RNCWebViewImpl \*strongSelf = weakSelf;\s*if \(strongSelf != nil && nw_path_get_status\(path\) == nw_path_status_satisfied\) \{\s*\[strongSelf sendPageNotice:@"online" url:strongSelf->_webView\.URL\.absoluteString statusCode:0 code:0\s*cancelled:NO ofCommittedPage:NO\];\s*\}\s*\}\);\s*nw_path_monitor_start\(_networkMonitor\);/,
     );
     expect(bodyOf(iosWebView, '- (void)destroyWebView')).toContain('nw_path_monitor_cancel(_networkMonitor);');
-    expect(bodyOf(iosWebView, 'didFailProvisionalNavigation:(WKNavigation *)navigation')).toContain(
-      '_leftWithoutPage = !_hasShownPage;',
-    );
-    expect(iosWebView.match(/_leftWithoutPage = (?!NO)/g)).toHaveLength(1);
+    expect(iosWebView).not.toContain('_leftWithoutPage');
   });
 
   it('loads the start address once per view: each platform compares a new source with the last it applied', () => {
@@ -871,8 +869,13 @@ describe('the patched web view library', () => {
         expect(response).toMatch(
           /^[^]*\n {2}NSInteger statusCode = 0;\n {2}NSString \*disposition = nil;\n {2}if \(\[navigationResponse\.response isKindOfClass:\[NSHTTPURLResponse class\]\]\) \{\n[^\n]*\n {4}statusCode = response\.statusCode;[^]*\n {6}disposition = \[response valueForHTTPHeaderField:@"Content-Disposition"\];/,
         );
+        // Every main-frame answer is reported first, with its status, one that becomes a download too.
         expect(response).toContain(
           '  }\n#if !TARGET_OS_OSX\n' +
+            '  // Orvel App: every main-frame answer, one that becomes a download too.\n' +
+            '  if (navigationResponse.forMainFrame) {\n' +
+            '    [self sendPageNotice:@"response" url:navigationResponse.response.URL.absoluteString statusCode:statusCode code:0\n' +
+            '               cancelled:NO ofCommittedPage:NO];\n  }\n' +
             response.slice(response.indexOf('  // Orvel App: allowed'), response.indexOf('  if (!_onFileDownload')) +
             '  if (!_onFileDownload && navigationResponse.forMainFrame &&\n' +
             '      RNCDownloadsResponse(_hasShownPage, statusCode, navigationResponse.response.MIMEType, disposition,\n' +

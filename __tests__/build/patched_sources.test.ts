@@ -1,5 +1,6 @@
 // Nothing here can compile Java, Kotlin or Objective-C, and a patch that breaks
-// the library's syntax breaks every native build. So each file that patches/
+// the library's syntax breaks every native build (its TypeScript and the
+// JavaScript built from it, every bundle). So each file that patches/
 // changes is parsed with a real grammar for its language, patched (as npm ci
 // left it in node_modules) and unpatched (the patch taken back out), and the
 // patched file may have no syntax error that the unpatched one does not.
@@ -7,6 +8,7 @@ import { applyPatch, parsePatch, reversePatch } from 'diff';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 import { Language, Parser, type Node } from 'web-tree-sitter';
 
 import { projectRoot } from './expo_cli';
@@ -59,9 +61,24 @@ function javaErrors(source: string): number {
   return Number(result.stdout);
 }
 
+// TypeScript's own parser, which reads the library's TypeScript, its
+// declarations and its built JavaScript alike (the file's name says which):
+// the syntax errors of a program of that one file.
+function scriptErrors(file: string): (source: string) => number {
+  const name = path.basename(file);
+  const options: ts.CompilerOptions = { allowJs: true, noLib: true, noResolve: true, types: [] };
+  return (source) => {
+    const sourceFile = ts.createSourceFile(name, source, ts.ScriptTarget.Latest);
+    const host = ts.createCompilerHost(options);
+    host.getSourceFile = (fileName) => (fileName === name ? sourceFile : undefined);
+    return ts.createProgram([name], options, host).getSyntacticDiagnostics(sourceFile).length;
+  };
+}
+
 async function syntaxErrorCounter(file: string): Promise<(source: string) => number> {
   const extension = path.extname(file);
   if (extension === '.java') return javaErrors;
+  if (['.ts', '.js'].includes(extension)) return scriptErrors(file);
   if (extension in grammars) return treeSitterErrors(extension);
   throw new Error(`no grammar for ${file}: add one before patching such a file`);
 }
@@ -69,8 +86,10 @@ async function syntaxErrorCounter(file: string): Promise<(source: string) => num
 describe('the patched native sources of react-native-webview', () => {
   const files = patchedFiles(fs.readFileSync(path.join(projectRoot, patchFile), 'utf8'));
 
-  it('change the Java, Kotlin and Objective-C files the app relies on', () => {
-    expect(files.map(({ file }) => path.extname(file))).toEqual(expect.arrayContaining(['.java', '.kt', '.m']));
+  it('change the Java, Kotlin, Objective-C and TypeScript files the app relies on', () => {
+    expect(files.map(({ file }) => path.extname(file))).toEqual(
+      expect.arrayContaining(['.java', '.kt', '.m', '.ts', '.js']),
+    );
   });
 
   it.each(files.map((entry) => [path.basename(entry.file), entry] as const))(
@@ -86,6 +105,9 @@ describe('the patched native sources of react-native-webview', () => {
     ['Java', '.java', 'class A { void f() { g(); } }'],
     ['Kotlin', '.kt', 'class A { fun f() { g() } }'],
     ['Objective-C', '.m', '@implementation A\n- (void)f { [self g]; }\n@end\n'],
+    ['TypeScript', '.ts', 'export type A = Readonly<{ kind: string }>;\nexport function f(a: A) { return a.kind; }\n'],
+    ['TypeScript declarations', '.d.ts', 'export type A = Readonly<{ kind: string }>;\nexport declare function f(a: A): string;\n'],
+    ['JavaScript', '.js', 'exports.f = function f(a) { return { kind: a.kind }; };\n'],
   ])('finds a dropped bracket in %s', async (_language, extension, source) => {
     const errors = await syntaxErrorCounter(`x${extension}`);
     expect(errors(source)).toBe(0);

@@ -2,8 +2,9 @@
 // cut out of RNCWebViewImpl.m itself, with clang against GNUstep's Foundation,
 // and runs them on tables: the navigation rule (on the table its Android copy
 // is run on), the dialog presenter's decision, the guard that lets one answer
-// of a dialog through, the name a download is saved under, and whether a
-// main-frame answer is shown or downloaded. Needs clang,
+// of a dialog through, the name a download is saved under, whether a
+// main-frame answer is shown or downloaded, and whether a navigation's error is
+// a cancellation. Needs clang,
 // GNUstep's Foundation, the blocks runtime and gcc's Objective-C headers
 // (scripts/outside_tools.ts); run by `npm run test:native`.
 import { spawnSync } from 'node:child_process';
@@ -36,6 +37,7 @@ const pieces = [
   cut('static NSString *RNCDownloadFileName(NSString *suggested)'),
   cut('static NSString *RNCHeaderToken(NSString *value)'),
   cut('static BOOL RNCDownloadsResponse('),
+  cut('static BOOL RNCIsCancellation(NSString *domain, NSInteger code)'),
 ].join('\n\n');
 
 const c = (text: string) => JSON.stringify(text);
@@ -108,6 +110,17 @@ const responses: readonly [[boolean, number, string | null, string | null, boole
   [[true, 200, 'text/html', "  attachment  ; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf", true], 'download'],
 ];
 
+// A navigation's error, its domain and code, and whether it is a cancellation.
+const failures: readonly [string, number, boolean][] = [
+  ['NSURLErrorDomain', -999, true], // NSURLErrorCancelled: another load took its place
+  ['WebKitErrorDomain', -999, false],
+  ['WebKitErrorDomain', 102, true], // frame load interrupted: a policy change, a download
+  ['NSURLErrorDomain', 102, false],
+  ['NSURLErrorDomain', -1009, false], // not connected to the internet
+  ['NSURLErrorDomain', -1005, false], // the connection was lost
+  ['WebKitErrorDomain', 101, false], // the address cannot be shown
+];
+
 const bool = (value: boolean) => (value ? 'YES' : 'NO');
 const string = (text: string | null) => (text === null ? 'nil' : `[NSString stringWithUTF8String:${c(text)}]`);
 
@@ -154,6 +167,7 @@ ${dialogCases.map(([, [a, b, d, e, f, tries]]) => `  printf("dialog %s\\n", step
   }
 ${fileNames.map(([suggested]) => `  printf("file %s\\n", [RNCDownloadFileName([NSString stringWithUTF8String:${c(suggested)}]) UTF8String]);`).join('\n')}
 ${responses.map(([[shown, status, type, disposition, canShow]]) => `  printf("response %s\\n", RNCDownloadsResponse(${bool(shown)}, ${status}, ${string(type)}, ${string(disposition)}, ${bool(canShow)}) ? "download" : "show");`).join('\n')}
+${failures.map(([domain, code]) => `  printf("failure %s\\n", RNCIsCancellation(${string(domain)}, ${code}) ? "YES" : "NO");`).join('\n')}
   [pool drain];
   return 0;
 }
@@ -224,4 +238,10 @@ it('saves a download under the last part of its suggested name, never elsewhere'
 
 it('shows a main-frame answer or downloads it: an attachment, anything but a web page once a page is shown', () => {
   expect(responses.map(([answer], i) => [answer, answers('response')[i]])).toEqual(responses);
+});
+
+it('tells a cancelled navigation from a failed one by its domain and code', () => {
+  expect(failures.map(([domain, code], i) => [domain, code, answers('failure')[i]])).toEqual(
+    failures.map(([domain, code, cancelled]) => [domain, code, bool(cancelled)]),
+  );
 });

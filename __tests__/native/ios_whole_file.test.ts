@@ -27,6 +27,10 @@ function patchedAppleFiles(): string[] {
 
 const appleFiles = patchedAppleFiles();
 const objcFiles = appleFiles.filter((file) => file.endsWith('.m'));
+// Objective-C++ needs React Native's C++ headers, its codegen's and folly's,
+// which only CocoaPods brings: Xcode alone compiles these (README, "Native code
+// compiled here").
+const xcodeOnlyFiles = ['apple/RNCWebView.mm', 'apple/RNCWebViewManager.mm'];
 
 // The defines CocoaPods builds the pod with: React Native's
 // install_modules_dependencies, which the podspec calls, adds the new
@@ -139,10 +143,10 @@ function compile(file: string, defines: readonly string[]): Compiled {
   return { status: result.status, errors: errorsOf(result.stderr), headers, output: result.stderr };
 }
 
-it('finds the iOS files the patch changes, each one this check can compile', () => {
+it('finds the iOS files the patch changes, each one this check can compile or one Xcode alone compiles', () => {
   expect(objcFiles).toContain('apple/RNCWebViewImpl.m');
-  // Objective-C++ and Swift need headers and compilers this check has not.
-  expect(appleFiles.filter((file) => !file.endsWith('.m') && !file.endsWith('.h'))).toEqual([]);
+  // Any other Objective-C++ or Swift file needs headers and compilers this check has not.
+  expect(appleFiles.filter((file) => !file.endsWith('.m') && !file.endsWith('.h'))).toEqual(xcodeOnlyFiles);
 });
 
 describe.each(configurations)('as the %s configuration builds them', (_name, configurationDefines) => {

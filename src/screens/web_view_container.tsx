@@ -64,10 +64,7 @@ const everyOrigin = ['*'];
 
 type EmbeddedWebViewProps = Readonly<{ shown: ShownWebView; recovery: Recovery }>;
 
-type Notices = Pick<
-  WebViewProps,
-  'onError' | 'onHttpError' | 'onLoad' | 'onLoadStart' | 'onContentProcessDidTerminate' | 'onRenderProcessGone'
->;
+type Notices = Pick<WebViewProps, 'onError' | 'onPageNotice' | 'onContentProcessDidTerminate' | 'onRenderProcessGone'>;
 
 // The notices the screen takes, bound to the one web view they come from. Each
 // platform reports the end of the page's process under its own name.
@@ -82,16 +79,10 @@ function noticesFor(webViewKey: string, recovery: Recovery): Notices {
     // Without a handler the library draws its own "Error loading page" overlay
     // and logs a warning; prevented, the platform's web view shows the failed
     // load itself.
-    onError: (event) => {
-      event.preventDefault();
-      recovery.loadFailed(webViewKey, event.nativeEvent.url);
-    },
-    // A server's error page (502 during a deploy, a 404 link) is shown by the
-    // web view as a page; what each notice means on each platform is read in
-    // web_view_recovery.ts.
-    onHttpError: (event) => recovery.httpError(webViewKey, event.nativeEvent.url, event.nativeEvent.statusCode),
-    onLoadStart: (event) => recovery.started(webViewKey, event.nativeEvent.url),
-    onLoad: (event) => recovery.loaded(webViewKey, event.nativeEvent.url),
+    onError: (event) => event.preventDefault(),
+    // Each main-frame callback of the platform's web view, in its order: what
+    // they mean is read in web_view_recovery.ts.
+    onPageNotice: (event) => recovery.notice(webViewKey, event.nativeEvent),
     ...(Platform.OS === 'ios' ? { onContentProcessDidTerminate: processGone } : { onRenderProcessGone: processGone }),
   };
 }

@@ -444,6 +444,7 @@ typedef NS_ENUM(NSInteger, NSURLSessionAuthChallengeDisposition) {
 };
 
 FOUNDATION_EXPORT NSErrorDomain const NSURLErrorDomain;
+FOUNDATION_EXPORT NSString *const NSURLErrorFailingURLErrorKey API_AVAILABLE(macos(10.6), ios(4.0), watchos(2.0), tvos(9.0));
 
 enum {
   NSURLErrorCancelled = -999,
