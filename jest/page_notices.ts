@@ -71,7 +71,12 @@ export const androidOrders: Orders = {
     notice('visited', url),
     notice('finish', url),
   ],
-  fail: (url) => [notice('error', url, { code: -2 }), notice('finish', url), notice('visited', url), notice('finish', url)],
+  fail: (url) => [
+    notice('error', url, { code: -2 }),
+    notice('finish', url),
+    notice('visited', url),
+    notice('finish', url),
+  ],
   failAfterCommit: (url) => [
     notice('pageStarted', url),
     notice('visited', url),

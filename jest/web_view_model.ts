@@ -43,7 +43,13 @@ const pushedUrl = 'https://app.example.test/orvelapp/pushed';
 
 const leavesNoPage = (statusCode: number) => statusCode >= 500 || statusCode === 404 || statusCode === 410;
 
-export function navigation(platform: Platform, outcome: Outcome, url: string, statusCode: number, now: Truth): Navigation {
+export function navigation(
+  platform: Platform,
+  outcome: Outcome,
+  url: string,
+  statusCode: number,
+  now: Truth,
+): Navigation {
   const orders: Orders = platform === 'android' ? androidOrders : iosOrders;
   const page: Truth = { shows: 'page', url, unfinished: false, told: true };
   const dead = (shows: Truth['shows'], told = true): Truth => ({ shows, url, unfinished: false, told });
@@ -109,10 +115,7 @@ export function navigation(platform: Platform, outcome: Outcome, url: string, st
       // the answer's page commits. The same notices come when that load is
       // cancelled and a second one commits a page that works.
       if (!android || now.shows !== 'page' || !now.unfinished) return { notices: [], changes: [] };
-      const notices = [
-        ...orders.cancelled(now.url, statusCode),
-        ...orders.load(now.url),
-      ];
+      const notices = [...orders.cancelled(now.url, statusCode), ...orders.load(now.url)];
       const truth: Truth = leavesNoPage(statusCode)
         ? { shows: 'errorPage', url: now.url, unfinished: false, told: false }
         : { ...now, unfinished: false };

@@ -452,7 +452,7 @@ describe('what the app asks of the system', () => {
     CAMERA: "a page's getUserMedia video, and the file chooser's camera",
     RECORD_AUDIO: "a page's getUserMedia audio",
     MODIFY_AUDIO_SETTINGS: "a call's sound routing (WebRTC)",
-    ACCESS_NETWORK_STATE: "the web view's reload of a failed page when the network is back",
+    ACCESS_NETWORK_STATE: "the web view's notice that the network is usable again",
   };
 
   it('asks on Android for exactly the permissions something uses, each once, and removes the overlay one', async () => {
@@ -622,7 +622,9 @@ describe('the patched web view library', () => {
     return text.slice(start, text.indexOf(end, start) + end.length);
   };
 
-  it('loads a failed page again when a network comes up, on each platform, and never a page that works', () => {
+  it('tells JavaScript, on each platform, when the network is usable again, and reloads nothing itself', () => {
+    // Android: the default network while the view is attached; each time it becomes validated, an
+    // "online" notice on the view's thread.
     const view = library('android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java');
     const method = (signature: string) => bodyOf(view, signature, '\n    }\n');
     expect(method('    protected void onAttachedToWindow() {')).toContain(
@@ -631,9 +633,13 @@ describe('the patched web view library', () => {
     expect(method('    protected void onDetachedFromWindow() {')).toContain(
       'connectivity().unregisterNetworkCallback(networkBack);',
     );
-    expect(view).toMatch(
-      /public void onAvailable\(@NonNull Network network\) \{\s*post\(\(\) -> \{\s*if \(isAttachedToWindow\(\) && mRNCWebViewClient != null && mRNCWebViewClient\.mLastLoadFailed\) \{\s*reload\(\);\s*\}\s*\}\);/,
+    const callback = bodyOf(view, 'networkBack = new ConnectivityManager.NetworkCallback() {', '\n    };\n');
+    expect(callback).toMatch(/public void onAvailable\(@NonNull Network network\) \{\s*online\.startOver\(\);\s*\}/);
+    expect(callback).toMatch(/public void onLost\(@NonNull Network network\) \{\s*online\.startOver\(\);\s*\}/);
+    expect(callback).toMatch(
+      /public void onCapabilitiesChanged\(@NonNull Network network, @NonNull NetworkCapabilities capabilities\) \{\s*if \(online\.becomesValidated\(capabilities\.hasCapability\(NetworkCapabilities\.NET_CAPABILITY_VALIDATED\)\)\) \{\s*post\(\(\) -> \{\s*if \(isAttachedToWindow\(\)\) \{\s*RNCWebViewClient\.sendPageNotice\(RNCWebView\.this, "online", getUrl\(\), 0, 0\);/,
     );
+    expect(view).not.toMatch(/\breload\(\)/);
     // iOS: a monitor per WKWebView, which tells JavaScript of each usable path
     // on the main thread and reloads nothing itself; JavaScript decides.
     const created = iosWebView.slice(
@@ -814,6 +820,77 @@ describe('the patched web view library', () => {
             '        mPermissions.askSystem(null, new String[]{Manifest.permission.WRITE_EXTERNAL_STORAGE}, granted -> {\n' +
             '            if (granted) {\n                enqueueDownload(request);\n            }\n        });\n        return false;',
         );
+      });
+    });
+
+    describe('each main-frame callback of the web view client', () => {
+      const client = library(`${androidSource}/RNCWebViewClient.java`);
+      const callback = (signature: string) => bodyOf(client, `    ${signature} {`, '\n    }\n');
+
+      it('goes to JavaScript as the onPageNotice event, with the keys of its type, in both architectures', () => {
+        for (const arch of ['newarch', 'oldarch']) {
+          expect(library(`android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`)).toContain(
+            'export.put(TopPageNoticeEvent.EVENT_NAME, MapBuilder.of("registrationName", "onPageNotice"));',
+          );
+        }
+        expect(library(`${androidSource}/events/TopPageNoticeEvent.kt`)).toContain(
+          'const val EVENT_NAME = "topPageNotice"',
+        );
+        // Every key of the library's WebViewPageNoticeEvent, and no other.
+        const send = callback(
+          'static void sendPageNotice(WebView webView, String kind, @Nullable String url, int statusCode, int code)',
+        );
+        expect([...send.matchAll(/notice\.put\w+\("(\w+)"/g)].map((m) => m[1]).sort()).toEqual(
+          ['cancelled', 'code', 'kind', 'ofCommittedPage', 'statusCode', 'url'].sort(),
+        );
+      });
+
+      it.each([
+        [
+          'public void onPageStarted(WebView webView, String url, Bitmap favicon)',
+          'sendPageNotice(webView, "pageStarted", url, 0, 0);',
+        ],
+        [
+          'public void doUpdateVisitedHistory (WebView webView, String url, boolean isReload)',
+          'sendPageNotice(webView, "visited", url, 0, 0);',
+        ],
+        [
+          'public void onReceivedError(WebView webView, WebResourceRequest request, WebResourceError error)',
+          'sendPageNotice(webView, "error", request.getUrl().toString(), 0, error.getErrorCode());',
+        ],
+        [
+          'public void onReceivedSslError(final WebView webView, final SslErrorHandler handler, final SslError error)',
+          'sendPageNotice(webView, "sslError", failingUrl, 0, code);',
+        ],
+      ])('%s sends its notice', (signature, notice) => {
+        expect(callback(signature)).toContain(notice);
+      });
+
+      it('reports every finish, also after a failed load, before the library filters its own', () => {
+        const finished = callback('public void onPageFinished(WebView webView, String url)');
+        const notice = finished.indexOf('sendPageNotice(webView, "finish", url, 0, 0);');
+        expect(notice).toBeGreaterThan(-1);
+        expect(notice).toBeLessThan(finished.indexOf('if (!mLastLoadFailed) {'));
+      });
+
+      it("reports a main-frame HTTP error with its status, and keeps the library's events of a network error", () => {
+        expect(
+          callback(
+            'public void onReceivedHttpError(\n            WebView webView,\n            WebResourceRequest request,\n            WebResourceResponse errorResponse)',
+          ),
+        ).toMatch(
+          /if \(request\.isForMainFrame\(\)\) \{\s*sendPageNotice\(webView, "httpError", request\.getUrl\(\)\.toString\(\), errorResponse\.getStatusCode\(\), 0\);/,
+        );
+        // WebViewClient's own version calls the deprecated one for the main frame, whose library events stay.
+        expect(
+          callback('public void onReceivedError(WebView webView, WebResourceRequest request, WebResourceError error)'),
+        ).toMatch(/super\.onReceivedError\(webView, request, error\);\s*if \(request\.isForMainFrame\(\)\) \{/);
+        // The deprecated one, which the TLS path calls itself, sends no notice: a TLS error is no "error" too.
+        const deprecated = callback(
+          'public void onReceivedError(\n            WebView webView,\n            int errorCode,\n            String description,\n            String failingUrl)',
+        );
+        expect(deprecated).toContain('emitFinishEvent(webView, failingUrl);');
+        expect(deprecated).not.toContain('sendPageNotice');
       });
     });
 

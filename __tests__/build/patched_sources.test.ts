@@ -30,6 +30,7 @@ function patchedFiles(patchText: string): PatchedFile[] {
 const grammars: Record<string, string> = {
   '.kt': '@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm',
   '.m': 'tree-sitter-objc/tree-sitter-objc.wasm',
+  '.h': 'tree-sitter-objc/tree-sitter-objc.wasm',
 };
 
 async function treeSitterErrors(extension: string): Promise<(source: string) => number> {
@@ -49,6 +50,21 @@ async function treeSitterErrors(extension: string): Promise<(source: string) => 
     tree.delete();
     return errors;
   };
+}
+
+// Objective-C++ has no grammar here (tree-sitter's Objective-C grammar reads
+// no C++, and its C++ grammar no Objective-C), and only Xcode compiles it: its
+// brackets, outside comments and literals, are what is checked.
+function bracketErrors(source: string): number {
+  const closing: Record<string, string> = { '(': ')', '[': ']', '{': '}' };
+  const code = source.replace(/\/\/[^\n]*|\/\*[^]*?\*\/|"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'/g, ' ');
+  const open: string[] = [];
+  let errors = 0;
+  for (const char of code) {
+    if (char in closing) open.push(closing[char]);
+    else if (')]}'.includes(char) && open.pop() !== char) errors += 1;
+  }
+  return errors + open.length;
 }
 
 // java-parser stops at the first syntax error, so this counts at most one.
@@ -78,6 +94,7 @@ function scriptErrors(file: string): (source: string) => number {
 async function syntaxErrorCounter(file: string): Promise<(source: string) => number> {
   const extension = path.extname(file);
   if (extension === '.java') return javaErrors;
+  if (extension === '.mm') return bracketErrors;
   if (['.ts', '.js'].includes(extension)) return scriptErrors(file);
   if (extension in grammars) return treeSitterErrors(extension);
   throw new Error(`no grammar for ${file}: add one before patching such a file`);
@@ -105,8 +122,22 @@ describe('the patched native sources of react-native-webview', () => {
     ['Java', '.java', 'class A { void f() { g(); } }'],
     ['Kotlin', '.kt', 'class A { fun f() { g() } }'],
     ['Objective-C', '.m', '@implementation A\n- (void)f { [self g]; }\n@end\n'],
+    [
+      'an Objective-C header',
+      '.h',
+      '@interface A : NSObject {\n  int _c;\n}\n@property (nonatomic, copy) void (^b)(void);\n@end\n',
+    ],
+    [
+      'Objective-C++',
+      '.mm',
+      '- (void)f {\n  _b = [self](NSDictionary *d) { g(); };\n  h({ .k = [_d valueForKey:@"}"] }); /* } */ // }\n}\n',
+    ],
     ['TypeScript', '.ts', 'export type A = Readonly<{ kind: string }>;\nexport function f(a: A) { return a.kind; }\n'],
-    ['TypeScript declarations', '.d.ts', 'export type A = Readonly<{ kind: string }>;\nexport declare function f(a: A): string;\n'],
+    [
+      'TypeScript declarations',
+      '.d.ts',
+      'export type A = Readonly<{ kind: string }>;\nexport declare function f(a: A): string;\n',
+    ],
     ['JavaScript', '.js', 'exports.f = function f(a) { return { kind: a.kind }; };\n'],
   ])('finds a dropped bracket in %s', async (_language, extension, source) => {
     const errors = await syntaxErrorCounter(`x${extension}`);

@@ -9,6 +9,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { testStartUrl } from '../../jest/fixtures';
 import { nativeViewTag, nativeWebViews } from '../../jest/native_web_view';
 import { navigationCases } from '../../jest/navigation_cases';
+import { androidOrders, iosOrders, type Notice, type Orders } from '../../jest/page_notices';
 import { App } from '../app';
 
 // "@" and "!" must reach the web view as they are.
@@ -149,22 +150,12 @@ describe('a failed load', () => {
   });
 });
 
-function pageEvent(url: string) {
-  return { nativeEvent: { url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 } };
-}
+// The notices of the patched web view (one per main-frame callback of the
+// platform, jest/page_notices.ts), as the library hands them to the screen.
+const orders: Orders = Platform.OS === 'android' ? androidOrders : iosOrders;
 
-// A main-page load that fails, as each platform reports it. Android's web view
-// reports a finished load of the failing address, then the error, and commits
-// its error page in place of the page. WKWebView reports only the error, with
-// the address of the page it still shows, or "" when it has shown none.
-function failLoad(failedUrl: string, shownUrl: string | null) {
-  if (Platform.OS === 'android') {
-    act(() => nativeWebView().props.onLoadingFinish(pageEvent(failedUrl)));
-    act(() => nativeWebView().props.onLoadingError(loadErrorEvent(failedUrl)));
-    act(() => nativeWebView().props.onLoadingStart(pageEvent(failedUrl)));
-  } else {
-    act(() => nativeWebView().props.onLoadingError(loadErrorEvent(shownUrl ?? '')));
-  }
+function send(notices: readonly Notice[]) {
+  for (const notice of notices) act(() => nativeWebView().props.onPageNotice({ nativeEvent: notice }));
 }
 
 function appState(...statuses: AppStateStatus[]) {
@@ -173,313 +164,183 @@ function appState(...statuses: AppStateStatus[]) {
 
 const inbox = 'https://app.example.test/orvelapp/inbox';
 const deadLink = 'http://plain.example.com/gone';
-
-// The native events each platform sends, as the screen receives them.
-const events = {
-  start: (url: string) => act(() => nativeWebView().props.onLoadingStart(pageEvent(url))),
-  finish: (url: string) => act(() => nativeWebView().props.onLoadingFinish(pageEvent(url))),
-  error: (url: string) => act(() => nativeWebView().props.onLoadingError(loadErrorEvent(url))),
-  httpError: (url: string, statusCode: number) =>
-    act(() =>
-      nativeWebView().props.onHttpError({
-        nativeEvent: { ...pageEvent(url).nativeEvent, statusCode, description: '' },
-      }),
-    ),
-};
-type NativeEvent = readonly ['start' | 'finish' | 'error', string] | readonly ['httpError', string, number];
-
-function send(sequence: readonly NativeEvent[]) {
-  for (const [name, url, statusCode] of sequence) {
-    if (name === 'httpError') events.httpError(url, statusCode as number);
-    else events[name](url);
-  }
-}
-
 const sso = 'https://sso.example.com/login';
 const missing = 'https://app.example.test/orvelapp/no-such-page';
 const withFrame = 'https://app.example.test/orvelapp/with-frame';
-
-// Where the event orders come from. Android: react-native-webview 13.16.1's
-// RNCWebViewClient on Chromium's AwWebContentsObserver and
-// AwContentsClientBridge (android_webview/java/.../AwWebContentsObserver.java:
-// didFinishNavigationInPrimaryMainFrame, processFailedLoad, didStopLoading).
-// onLoadStart is doUpdateVisitedHistory, posted at every main-frame commit:
-// a new document, the web view's error page, a pushState, a fragment change.
-// onLoad is onPageFinished: a committed page's end, a fragment change, and a
-// navigation that ends uncommitted with ERR_ABORTED (one the app declines, one
-// that another cancels, a 204), never while the last load failed.
-// onHttpError is onReceivedHttpError, main frame only, posted when the answer
-// arrives (AwProxyingURLLoaderFactory), so before that load commits, and also
-// for an answer that becomes a download, which never commits. onError is
-// onReceivedError, main frame only, which the library sends as a finish of
-// the failing address and then the error; the error page then commits under
-// that address. A subframe sends none of these.
-const android = {
-  load: (url: string): NativeEvent[] => [
-    ['start', url],
-    ['finish', url],
-  ],
-  fail: (url: string): NativeEvent[] => [
-    ['finish', url],
-    ['error', url],
-    ['start', url],
-  ],
-  errorPage: (url: string, statusCode: number): NativeEvent[] => [
-    ['httpError', url, statusCode],
-    ['start', url],
-    ['finish', url],
-  ],
-};
-
-// iOS: RNCWebViewImpl.m on WebKit's WKNavigationDelegate. onLoadStart is sent
-// from decidePolicyForNavigationAction for each main-frame navigation the
-// patched rule allows, before any answer (a fragment link too; a pushState
-// sends nothing, the history shim being removed; a declined link sends
-// nothing at all). onHttpError comes from decidePolicyForNavigationResponse
-// (main frame, 400 or more), onLoad from didFinishNavigation, onError from
-// didFailProvisionalNavigation with the address still shown ("" before any),
-// cancellations (-999) and WebKit's 101 and 102 (an answer that became a
-// download) left out. Frames call none of these for the main frame.
-const ios = {
-  load: android.load,
-  fail: (url: string, shownUrl: string): NativeEvent[] => [
-    ['start', url],
-    ['error', shownUrl],
-  ],
-  errorPage: (url: string, statusCode: number): NativeEvent[] => [
-    ['start', url],
-    ['httpError', url, statusCode],
-    ['finish', url],
-  ],
-};
+const invoice = 'https://app.example.test/orvelapp/invoice.pdf';
+const phone = 'tel:+15551234567';
 
 type Story = Readonly<{
-  // What happens, in each platform's own events.
-  android: readonly NativeEvent[];
-  ios: readonly NativeEvent[];
+  // What happens, in the notices of the platform the test runs as.
+  notices: (o: Orders) => Notice[];
   // The address a new web view opens when the user comes back; null: the same
   // web view stays with its page.
   reopens: Readonly<{ android: string | null; ios: string | null }>;
 }>;
 
-const invoice = 'https://app.example.test/orvelapp/invoice.pdf';
-const phone = 'tel:+15551234567';
+const both = (url: string | null) => ({ android: url, ios: url });
 
 const stories: Readonly<Record<string, Story>> = {
-  'a good load': {
-    android: android.load(expectedStartUrl),
-    ios: ios.load(expectedStartUrl),
-    reopens: { android: null, ios: null },
-  },
+  'a good load': { notices: (o) => o.load(expectedStartUrl), reopens: both(null) },
+  // Android commits its error page; WebKit keeps the page it shows.
   'a dead link after the page loaded (network error)': {
-    android: [...android.load(expectedStartUrl), ...android.fail(deadLink)],
-    ios: [...ios.load(expectedStartUrl), ...ios.fail(deadLink, expectedStartUrl)],
+    notices: (o) => [...o.load(expectedStartUrl), ...o.fail(deadLink)],
     reopens: { android: expectedStartUrl, ios: null },
   },
   'a dead link again and again after two pages loaded': {
-    android: [
-      ...android.load(expectedStartUrl),
-      ...android.load(inbox),
-      ...android.fail(deadLink),
-      ...android.fail(deadLink),
-    ],
-    ios: [
-      ...ios.load(expectedStartUrl),
-      ...ios.load(inbox),
-      ...ios.fail(deadLink, inbox),
-      ...ios.fail(deadLink, inbox),
-    ],
+    notices: (o) => [...o.load(expectedStartUrl), ...o.load(inbox), ...o.fail(deadLink), ...o.fail(deadLink)],
     reopens: { android: inbox, ios: null },
   },
   'a 404 for a link in the main frame': {
-    android: [...android.load(expectedStartUrl), ...android.errorPage(missing, 404)],
-    ios: [...ios.load(expectedStartUrl), ...ios.errorPage(missing, 404)],
-    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+    notices: (o) => [...o.load(expectedStartUrl), ...o.errorPage(missing, 404)],
+    reopens: both(expectedStartUrl),
   },
   'a 500 for a link in the main frame': {
-    android: [...android.load(expectedStartUrl), ...android.errorPage(inbox, 500)],
-    ios: [...ios.load(expectedStartUrl), ...ios.errorPage(inbox, 500)],
-    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+    notices: (o) => [...o.load(expectedStartUrl), ...o.errorPage(inbox, 500)],
+    reopens: both(expectedStartUrl),
   },
   'a 503 for the start address': {
-    android: android.errorPage(expectedStartUrl, 503),
-    ios: ios.errorPage(expectedStartUrl, 503),
-    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+    notices: (o) => o.errorPage(expectedStartUrl, 503),
+    reopens: both(expectedStartUrl),
   },
   'a 502 when the page that had worked is loaded again': {
-    android: [
-      ...android.load(expectedStartUrl),
-      ...android.load(inbox),
-      ...android.load(expectedStartUrl),
-      ...android.errorPage(expectedStartUrl, 502),
+    notices: (o) => [
+      ...o.load(expectedStartUrl),
+      ...o.load(inbox),
+      ...o.load(expectedStartUrl),
+      ...o.errorPage(expectedStartUrl, 502),
     ],
-    ios: [
-      ...ios.load(expectedStartUrl),
-      ...ios.load(inbox),
-      ...ios.load(expectedStartUrl),
-      ...ios.errorPage(expectedStartUrl, 502),
-    ],
-    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+    reopens: both(expectedStartUrl),
   },
-  // An error answer with no body: Chromium shows its own error page
-  // (ERR_HTTP_RESPONSE_CODE_FAILURE), and processFailedLoad posts a start
-  // and a finish before that page commits and finishes.
-  'a 404 for a link, with no body (Android: a finish before its commit)': {
-    android: [
-      ...android.load(expectedStartUrl),
-      ['httpError', missing, 404],
-      ['finish', missing],
-      ['start', missing],
-      ['finish', missing],
-    ],
-    ios: [...ios.load(expectedStartUrl), ...ios.errorPage(missing, 404)],
-    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+  // Chromium shows its own error page for an error answer with no body
+  // (ERR_HTTP_RESPONSE_CODE_FAILURE); WebKit shows the empty answer.
+  'a 404 for a link, with no body': {
+    notices: (o) => [...o.load(expectedStartUrl), ...o.emptyErrorPage(missing, 404)],
+    reopens: both(expectedStartUrl),
   },
-  // The error answer belongs to its own load: the earlier finish of the same
-  // address was a page that worked.
+  'a 429 from a rate limiter, or a 403 from a firewall, with no body': {
+    notices: (o) => [...o.load(expectedStartUrl), ...o.emptyErrorPage(inbox, 429), ...o.emptyErrorPage(sso, 403)],
+    reopens: { android: expectedStartUrl, ios: null },
+  },
   'a 502 for the page shown, loaded again': {
-    android: [...android.load(inbox), ...android.load(expectedStartUrl), ...android.errorPage(expectedStartUrl, 502)],
-    ios: [...ios.load(inbox), ...ios.load(expectedStartUrl), ...ios.errorPage(expectedStartUrl, 502)],
-    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+    notices: (o) => [...o.load(inbox), ...o.load(expectedStartUrl), ...o.errorPage(expectedStartUrl, 502)],
+    reopens: both(expectedStartUrl),
   },
-  // A load of the same address again, as a maintenance page's own reload
-  // does: once the error page has finished, its mark is done.
+  // A maintenance page's own reload, once the server is back.
   'an error page that loads itself again and works': {
-    android: [...android.errorPage(expectedStartUrl, 503), ...android.load(expectedStartUrl)],
-    ios: [...ios.errorPage(expectedStartUrl, 503), ...ios.load(expectedStartUrl)],
-    reopens: { android: null, ios: null },
+    notices: (o) => [...o.errorPage(expectedStartUrl, 503), ...o.load(expectedStartUrl)],
+    reopens: both(null),
   },
   // The user taps a link (or a script moves on) while the error page is
   // still loading: its finish never comes.
   'an error page left before its finish, for a page that loads': {
-    android: [
-      ...android.load(expectedStartUrl),
-      ['httpError', missing, 404],
-      ['start', missing],
-      ...android.load(inbox),
-    ],
-    ios: [...ios.load(expectedStartUrl), ['start', missing], ['httpError', missing, 404], ...ios.load(inbox)],
-    reopens: { android: null, ios: null },
+    notices: (o) => [...o.load(expectedStartUrl), ...o.errorPage(missing, 404).slice(0, -1), ...o.load(inbox)],
+    reopens: both(null),
+  },
+  'an error page, then a page that commits and is left before its finish': {
+    notices: (o) => [...o.errorPage(expectedStartUrl, 502), ...o.commit(inbox)],
+    reopens: both(null),
   },
   'an error answer that becomes a download (the page stays)': {
-    android: [...android.load(expectedStartUrl), ['httpError', invoice, 503]],
-    ios: [...ios.load(expectedStartUrl), ['start', invoice], ['httpError', invoice, 503]],
-    reopens: { android: null, ios: null },
+    notices: (o) => [...o.load(expectedStartUrl), ...o.download(invoice, 503)],
+    reopens: both(null),
   },
   'an error answer that becomes a download, then the next page': {
-    android: [...android.load(expectedStartUrl), ['httpError', invoice, 410], ...android.load(inbox)],
-    ios: [...ios.load(expectedStartUrl), ['start', invoice], ['httpError', invoice, 410], ...ios.load(inbox)],
-    reopens: { android: null, ios: null },
+    notices: (o) => [...o.load(expectedStartUrl), ...o.download(invoice, 410), ...o.load(inbox)],
+    reopens: both(null),
   },
   'an error answer that becomes a download, and later its address loads': {
-    android: [
-      ...android.load(expectedStartUrl),
-      ['httpError', invoice, 503],
-      ...android.load(inbox),
-      ...android.load(invoice),
-    ],
-    ios: [
-      ...ios.load(expectedStartUrl),
-      ['start', invoice],
-      ['httpError', invoice, 503],
-      ...ios.load(inbox),
-      ...ios.load(invoice),
-    ],
-    reopens: { android: null, ios: null },
+    notices: (o) => [...o.load(expectedStartUrl), ...o.download(invoice, 503), ...o.load(inbox), ...o.load(invoice)],
+    reopens: both(null),
   },
-  // iOS hears of no commit: until the next page has finished, the view may
-  // still show the error page.
-  'an error page, then a page that commits and is left before its finish': {
-    android: [...android.errorPage(expectedStartUrl, 502), ['start', inbox]],
-    ios: [...ios.errorPage(expectedStartUrl, 502), ['start', inbox]],
-    reopens: { android: null, ios: expectedStartUrl },
+  'an error answer that becomes a download, and then its address loads': {
+    notices: (o) => [...o.load(expectedStartUrl), ...o.download(invoice, 500), ...o.load(invoice)],
+    reopens: both(null),
+  },
+  // A deploy: the first answer is a 503, the second tap cancels its load
+  // before the commit, and the second answer works.
+  'a link tapped twice during a deploy': {
+    notices: (o) => [...o.load(expectedStartUrl), ...o.cancelled(inbox, 503), ...o.load(inbox)],
+    reopens: both(null),
   },
   'a 401 or 403 page, which the user acts on': {
-    android: [...android.errorPage(sso, 401), ...android.errorPage(inbox, 403)],
-    ios: [...ios.errorPage(sso, 401), ...ios.errorPage(inbox, 403)],
-    reopens: { android: null, ios: null },
+    notices: (o) => [...o.errorPage(sso, 401), ...o.errorPage(inbox, 403)],
+    reopens: both(null),
   },
   'an HTTP error in a subframe (no notice on either platform)': {
-    android: android.load(withFrame),
-    ios: ios.load(withFrame),
-    reopens: { android: null, ios: null },
+    notices: (o) => o.load(withFrame),
+    reopens: both(null),
   },
-  // Android reports only the redirect's failure and commits its error page
-  // there; WebKit asks again for the redirect and fails with nothing shown.
+  // Android commits its error page at the redirect's address; WebKit fails
+  // with nothing shown, and the view's own address is what loads again.
   'the first load redirected to a failing host': {
-    android: android.fail(sso),
-    ios: [['start', expectedStartUrl], ...ios.fail(sso, '')],
+    notices: (o) => o.fail(sso),
     reopens: { android: sso, ios: expectedStartUrl },
   },
-  'the first load offline': {
-    android: android.fail(expectedStartUrl),
-    ios: ios.fail(expectedStartUrl, ''),
-    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+  'the first load offline': { notices: (o) => o.fail(expectedStartUrl), reopens: both(expectedStartUrl) },
+  // A slow image keeps the page from finishing while the user fills in a form.
+  'a page shown but still loading, then a link that fails offline': {
+    notices: (o) => [...o.commit(expectedStartUrl), ...o.fail(deadLink)],
+    reopens: { android: expectedStartUrl, ios: null },
   },
-  // Back online, the patched web view loads again by itself (Android:
-  // reload() of its error page; iOS: the view's own source, as nothing shows).
-  'the first load offline, then back online before leaving': {
-    android: [...android.fail(expectedStartUrl), ...android.load(expectedStartUrl)],
-    ios: [...ios.fail(expectedStartUrl, ''), ...ios.load(expectedStartUrl)],
-    reopens: { android: null, ios: null },
+  // iOS hears the failure of the committed page (a connection lost while the
+  // document streams); Android sends what it sends for a new load of the
+  // shown address that fails before its error page commits, so the page stays.
+  'a page whose connection drops after its commit': {
+    notices: (o) => [...o.load(expectedStartUrl), ...o.failAfterCommit(inbox)],
+    reopens: { android: null, ios: expectedStartUrl },
   },
-  'a dead link while offline, then back online before leaving': {
-    android: [...android.load(expectedStartUrl), ...android.fail(deadLink), ...android.load(deadLink)],
-    ios: [...ios.load(expectedStartUrl), ...ios.fail(deadLink, expectedStartUrl)],
-    reopens: { android: null, ios: null },
+  'a TLS error for a link, then a load of that address that works': {
+    notices: (o) => [...o.load(expectedStartUrl), ...o.tlsError(sso), ...o.load(sso)],
+    reopens: both(null),
   },
-  'an attachment (Android: a download; iOS: a download in place of the navigation)': {
-    android: android.load(expectedStartUrl),
-    ios: [...ios.load(expectedStartUrl), ['start', invoice]],
-    reopens: { android: null, ios: null },
+  'a TLS error for a link (the page stays)': {
+    notices: (o) => [...o.load(expectedStartUrl), ...o.tlsError(sso)],
+    reopens: both(null),
+  },
+  'a TLS error for the start address': {
+    notices: (o) => o.tlsError(expectedStartUrl),
+    reopens: both(expectedStartUrl),
+  },
+  'an attachment (a download in place of the navigation)': {
+    notices: (o) => [...o.load(expectedStartUrl), ...o.download(invoice)],
+    reopens: both(null),
   },
   'a same-document hash change': {
-    android: [...android.load(expectedStartUrl), ...android.load(`${inbox}#unread`)],
-    ios: [...ios.load(expectedStartUrl), ['start', `${expectedStartUrl}unread`]],
-    reopens: { android: null, ios: null },
+    notices: (o) => [...o.load(expectedStartUrl), ...o.fragment(`${expectedStartUrl}unread`)],
+    reopens: both(null),
   },
   'a pushState and a hash change between loads, then an error page': {
-    android: [
-      ...android.load(expectedStartUrl),
-      ['start', inbox],
-      ...android.load(`${inbox}#unread`),
-      ...android.errorPage(missing, 404),
+    notices: (o) => [
+      ...o.load(expectedStartUrl),
+      ...o.pushState(inbox),
+      ...o.fragment(`${inbox}#unread`),
+      ...o.errorPage(missing, 404),
     ],
-    ios: [...ios.load(expectedStartUrl), ['start', `${expectedStartUrl}unread`], ...ios.errorPage(missing, 404)],
     reopens: { android: `${inbox}#unread`, ios: expectedStartUrl },
   },
   'a fragment change on an error page that is still loading': {
-    android: [
-      ['httpError', missing, 404],
-      ['start', missing],
-      ['start', `${missing}#top`],
-      ['finish', `${missing}#top`],
-    ],
-    ios: [...ios.errorPage(missing, 404)],
-    reopens: { android: missing, ios: missing },
+    notices: (o) => [...o.errorPage(missing, 404).slice(0, -1), ...o.fragment(`${missing}#top`)],
+    reopens: both(missing),
   },
   // Android: Chromium ends a declined navigation with ERR_ABORTED and posts
   // onPageFinished for it (processFailedLoad); iOS sends nothing.
   'a declined link on an error page': {
-    android: [...android.errorPage(expectedStartUrl, 502), ['finish', phone]],
-    ios: ios.errorPage(expectedStartUrl, 502),
-    reopens: { android: expectedStartUrl, ios: expectedStartUrl },
+    notices: (o) => [...o.errorPage(expectedStartUrl, 502), ...o.declined(phone)],
+    reopens: both(expectedStartUrl),
   },
   'a declined link on a page that works, then an error page': {
-    android: [...android.load(inbox), ['finish', phone], ...android.errorPage(missing, 410)],
-    ios: [...ios.load(inbox), ...ios.errorPage(missing, 410)],
-    reopens: { android: inbox, ios: inbox },
+    notices: (o) => [...o.load(inbox), ...o.declined(phone), ...o.errorPage(missing, 410)],
+    reopens: both(inbox),
   },
   // The chooser (or the camera, a permission prompt, the share sheet) pauses
   // the app on Android: React Native's AppState turns background and back.
   'a file chooser opened on a page that works': {
-    android: [...android.load(expectedStartUrl), ['start', inbox]],
-    ios: ios.load(expectedStartUrl),
-    reopens: { android: null, ios: null },
+    notices: (o) => [...o.load(expectedStartUrl), ...o.pushState(inbox)],
+    reopens: both(null),
   },
   'about:blank in the main frame, then a dead link': {
-    android: [...android.load(expectedStartUrl), ...android.load('about:blank'), ...android.fail(deadLink)],
-    ios: [...ios.load(expectedStartUrl), ...ios.load('about:blank'), ...ios.fail(deadLink, 'about:blank')],
+    notices: (o) => [...o.load(expectedStartUrl), ...o.load('about:blank'), ...o.fail(deadLink)],
     reopens: { android: expectedStartUrl, ios: null },
   },
 };
@@ -500,7 +361,7 @@ describe('what the user sees after coming back to the app', () => {
   )('after %s, %s', (_story, _how, story, away) => {
     render(<App />);
     const tag = webViewTag();
-    send(Platform.OS === 'android' ? story.android : story.ios);
+    send(story.notices(orders));
 
     appState(...away);
     expect(webViewTag()).toBe(tag);
@@ -526,7 +387,7 @@ describe('what the user sees after coming back to the app', () => {
   it('after the process ended during a load: a new web view at once, on the address it was loading', () => {
     render(<App />);
     const tag = webViewTag();
-    events.start(inbox);
+    send(orders.load(expectedStartUrl));
     endPageProcess(inbox);
     expect(webViewTag()).not.toBe(tag);
     const replaced = webViewTag();
@@ -551,7 +412,7 @@ describe('a failed main-page load, when the app comes back', () => {
     render(<App />);
     const tags = new Set([webViewTag()]);
     for (let i = 0; i < 3; i += 1) {
-      failLoad(expectedStartUrl, null);
+      send(orders.fail(expectedStartUrl));
       appState('background', 'active');
       tags.add(webViewTag());
     }
@@ -564,24 +425,23 @@ describe('a failed main-page load, when the app comes back', () => {
     [
       'the app only went inactive (a system sheet over it) with a page that works',
       () => {
-        events.start(expectedStartUrl);
-        events.finish(expectedStartUrl);
+        send(orders.load(expectedStartUrl));
         appState('inactive', 'active');
       },
     ],
     [
       'a failed first load, then a load that works, then a return',
       () => {
-        failLoad(expectedStartUrl, null);
-        events.start(expectedStartUrl);
-        events.finish(expectedStartUrl);
+        send(orders.fail(expectedStartUrl));
+        send(orders.load(expectedStartUrl));
         appState('inactive', 'active', 'background', 'active');
       },
     ],
     [
-      'the app stays in front for ten minutes',
+      'the app stays in front for ten minutes on a page still loading, and the network comes back',
       () => {
-        failLoad(expectedStartUrl, null);
+        send(orders.commit(expectedStartUrl));
+        send(orders.online());
         act(() => jest.advanceTimersByTime(10 * 60_000));
       },
     ],
@@ -597,6 +457,126 @@ describe('a failed main-page load, when the app comes back', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a failed load, while the app stays in front', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Each try is a new web view on the address that failed; its load fails
+  // again as the first did.
+  function failsAgain(url: string) {
+    send(orders.fail(url));
+  }
+
+  // A link that leaves a page without a page of its own: Android shows its
+  // error page; WebKit keeps the page after a link that fails before its
+  // commit, so there the link's page commits and its connection drops.
+  const leftByLink = (url: string) => (Platform.OS === 'android' ? orders.fail(url) : orders.failAfterCommit(url));
+
+  it("is tried again after Chrome's waits, then every 30 min, each in a new web view, one try each", () => {
+    render(<App />);
+    failsAgain(expectedStartUrl);
+    for (const wait of [1_000, 5_000, 30_000, 60_000, 300_000, 600_000, 1_800_000, 1_800_000, 1_800_000]) {
+      const tag = webViewTag();
+      act(() => jest.advanceTimersByTime(wait - 1));
+      expect(webViewTag()).toBe(tag);
+      act(() => jest.advanceTimersByTime(1));
+      expect(webViewTag()).not.toBe(tag);
+      expect(nativeWebView().props.newSource).toEqual({ uri: expectedStartUrl });
+      expect(jest.getTimerCount()).toBe(0);
+      failsAgain(expectedStartUrl);
+    }
+  });
+
+  it('stops once a page of its own shows, and starts over at 1 s after the next failure', () => {
+    render(<App />);
+    failsAgain(expectedStartUrl);
+    act(() => jest.advanceTimersByTime(1_000));
+    failsAgain(expectedStartUrl);
+    act(() => jest.advanceTimersByTime(5_000));
+    send(orders.load(expectedStartUrl));
+    const tag = webViewTag();
+    act(() => jest.advanceTimersByTime(60 * 60_000));
+    expect(webViewTag()).toBe(tag);
+
+    send(leftByLink(inbox));
+    act(() => jest.advanceTimersByTime(999));
+    expect(webViewTag()).toBe(tag);
+    act(() => jest.advanceTimersByTime(1));
+    expect(webViewTag()).not.toBe(tag);
+  });
+
+  it('is stopped by a navigation that commits another page', () => {
+    render(<App />);
+    send(orders.load(expectedStartUrl));
+    send(leftByLink(deadLink));
+    send(orders.commit(inbox));
+    const tag = webViewTag();
+    act(() => jest.advanceTimersByTime(60 * 60_000));
+    expect(webViewTag()).toBe(tag);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('waits while the app is away, and a return opens the last page that worked at once', () => {
+    render(<App />);
+    send(orders.load(inbox));
+    send(leftByLink(deadLink));
+    const tag = webViewTag();
+    appState('inactive', 'background');
+    act(() => jest.advanceTimersByTime(60 * 60_000));
+    send(orders.online());
+    expect(webViewTag()).toBe(tag);
+    expect(jest.getTimerCount()).toBe(0);
+    appState('active');
+    expect(webViewTag()).not.toBe(tag);
+    expect(nativeWebView().props.newSource).toEqual({ uri: inbox });
+  });
+
+  it('is tried at once when the network is back, but never twice within a second', () => {
+    render(<App />);
+    failsAgain(expectedStartUrl);
+    const first = webViewTag();
+    send(orders.online());
+    const second = webViewTag();
+    expect(second).not.toBe(first);
+    failsAgain(expectedStartUrl);
+    act(() => jest.advanceTimersByTime(999));
+    send(orders.online());
+    expect(webViewTag()).toBe(second);
+    act(() => jest.advanceTimersByTime(1));
+    send(orders.online());
+    expect(webViewTag()).not.toBe(second);
+    expect(nativeWebView().props.newSource).toEqual({ uri: expectedStartUrl });
+  });
+
+  it.each<[string, (o: Orders) => Notice[]]>([
+    [
+      "a server's error page with a body (a 503 during a deploy), left to its own scripts",
+      (o) => o.errorPage(inbox, 503),
+    ],
+    ['a page of its own that is still loading', (o) => o.commit(inbox)],
+    [
+      'a page of its own after a link that failed (iOS keeps it)',
+      (o) => [...o.load(inbox), ...iosOrders.fail(deadLink)],
+    ],
+    ['a certificate the web view does not trust', (o) => o.tlsError(expectedStartUrl)],
+  ])('is never tried for %s', (_what, notices) => {
+    render(<App />);
+    const tag = webViewTag();
+    send(notices(orders));
+    send(orders.online());
+    act(() => jest.advanceTimersByTime(60 * 60_000));
+    expect(webViewTag()).toBe(tag);
+  });
+
+  it('leaves no timer behind when the screen goes', () => {
+    const { unmount } = render(<App />);
+    failsAgain(expectedStartUrl);
+    expect(jest.getTimerCount()).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -696,37 +676,58 @@ describe(`when the platform ends the page's process (${processGoneProp})`, () =>
     const tag = webViewTag();
 
     act(() => replaced[processGoneProp](processGoneEvent(page)));
-    act(() => replaced.onLoadingFinish(pageEvent(inbox)));
-    act(() => replaced.onLoadingError(loadErrorEvent(deadLink)));
+    for (const notice of [...orders.load(inbox), ...orders.fail(deadLink), ...orders.online()]) {
+      act(() => replaced.onPageNotice({ nativeEvent: notice }));
+    }
     appState('background', 'active');
 
     expect(webViewTag()).toBe(tag);
     expect(nativeWebView().props.newSource).toEqual({ uri: page });
   });
 
-  it("keeps a record of the new view's own: its failed first load reopens the page it was opened on", () => {
+  it("keeps a record of the new view's own: its failed first load reopens the last page that worked before it", () => {
     render(<App />);
-    events.finish(expectedStartUrl);
-    events.start(inbox);
+    send(orders.load(expectedStartUrl));
     endPageProcess(inbox);
     const tag = webViewTag();
-    // The new view's first load fails, as each platform reports it.
-    if (Platform.OS === 'android')
-      send([
-        ['finish', inbox],
-        ['error', inbox],
-        ['start', inbox],
-      ]);
-    else
-      send([
-        ['start', inbox],
-        ['error', ''],
-      ]);
+    send(orders.fail(inbox));
 
     appState('background', 'active');
 
     expect(webViewTag()).not.toBe(tag);
-    expect(nativeWebView().props.newSource).toEqual({ uri: inbox });
+    expect(nativeWebView().props.newSource).toEqual({ uri: expectedStartUrl });
+  });
+
+  // The platform often ends a web content process in the background.
+  it.each([
+    ['before the return', ['background']],
+    ['after the return', ['background', 'active']],
+  ] as const)(
+    "on a server's error page, %s: the last page that worked comes back, and stays on later returns",
+    (_when, before) => {
+      render(<App />);
+      const deleted = 'https://app.example.test/orvelapp/deleted-item';
+      send([...orders.load(expectedStartUrl), ...orders.load(inbox), ...orders.errorPage(deleted, 404)]);
+      const tag = webViewTag();
+      const dying = nativeWebView().props;
+      appState(...before);
+      act(() => dying[processGoneProp](processGoneEvent(deleted)));
+      appState('active');
+
+      expect(webViewTag()).not.toBe(tag);
+      expect(nativeWebView().props.newSource).toEqual({ uri: inbox });
+      const recovered = webViewTag();
+      send(orders.load(inbox));
+      for (let i = 0; i < 3; i += 1) appState('background', 'active');
+      expect(webViewTag()).toBe(recovered);
+    },
+  );
+
+  it("on the web view's own error page, opens the last page that worked, not the address that failed", () => {
+    render(<App />);
+    send([...orders.load(inbox), ...androidOrders.fail(deadLink)]);
+    endPageProcess(deadLink);
+    expect(nativeWebView().props.newSource).toEqual({ uri: Platform.OS === 'android' ? inbox : deadLink });
   });
 
   describe('again and again', () => {

@@ -3,7 +3,7 @@
 // never replaces a view that shows a page of its own, never leaves a dead one
 // where the notices tell, opens the last page that worked, and tries a failed
 // load again at most once per wait. Runs as each platform (jest.config.js).
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Platform } from 'react-native';
 
 import { testStartUrl } from '../../jest/fixtures';
@@ -49,7 +49,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 2, arbitrary: fc.constantFrom({ do: 'away' as const }, { do: 'back' as const }) },
   { weight: 1, arbitrary: fc.constant({ do: 'online' as const }) },
   { weight: 1, arbitrary: fc.constant({ do: 'processGone' as const }) },
-  { weight: 2, arbitrary: fc.record({ do: fc.constant('wait' as const), ms: fc.constantFrom(500, 1_000, 5_000, 60_000) }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ do: fc.constant('wait' as const), ms: fc.constantFrom(500, 1_000, 5_000, 60_000) }),
+  },
 );
 
 const dead = (truth: Truth) => truth.shows === 'errorPage' || truth.shows === 'failedLoad';
@@ -101,7 +104,8 @@ function play(steps: readonly Step[]) {
       }
       if (cause === 'timer' || cause === 'online') {
         if (truth.shows !== 'failedLoad' || !active) throw new Error(`a try replaced the view: ${context}`);
-        if (lastTryAt !== null && now - lastTryAt < retryDelaysMs[0]) throw new Error(`two tries within 1 s: ${context}`);
+        if (lastTryAt !== null && now - lastTryAt < retryDelaysMs[0])
+          throw new Error(`two tries within 1 s: ${context}`);
         const wait = retryDelaysMs[Math.min(triesSincePage, retryDelaysMs.length - 1)];
         if (cause === 'timer' && certain && !onlineSinceTry && failedAt !== null && now - failedAt < wait) {
           throw new Error(`a try after ${now - failedAt} ms, before its wait of ${wait} ms: ${context}`);

@@ -37,8 +37,7 @@ export type Recovery = Readonly<{
   processGone: (webViewKey: string, url: string | undefined) => void;
 }>;
 
-export type Controller = Recovery &
-  Readonly<{ appStateChanged: (active: boolean) => void; dispose: () => void }>;
+export type Controller = Recovery & Readonly<{ appStateChanged: (active: boolean) => void; dispose: () => void }>;
 
 // What a view shows, as its notices tell:
 // - loading: nothing has committed and nothing has failed yet;
