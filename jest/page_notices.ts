@@ -47,13 +47,14 @@ export type Orders = Readonly<{
 // cancelled, superseded or declined navigation, a TLS error the library
 // cancels) and onPageStarted with onPageFinished for
 // ERR_HTTP_RESPONSE_CODE_FAILURE (an error answer with no body, before
-// Chromium's own error page commits); AwContents' network client posts
-// onReceivedError then onPageFinished for a main-frame network error, before
-// the error page commits; didStopLoading posts onPageFinished at a document's
-// end; onReceivedHttpError is posted when the answer arrives, before the
-// commit, also for an answer that becomes a download, which then ends with
-// the download listener's onDownloadStart and no commit. The library's
-// onReceivedSslError cancels a main-frame TLS error.
+// Chromium's own error page commits); AwContentsClientBridge.onReceivedError
+// posts onPageStarted, onReceivedError and onPageFinished for a main-frame
+// network error, before the error page commits; didStopLoading posts
+// onPageFinished at a document's end; onReceivedHttpError is posted when the
+// answer arrives, before the commit, also for an answer that becomes a
+// download, which then ends with the download listener's onDownloadStart
+// (AwContentsClientCallbackHelper.postOnDownloadStart) and no commit. The
+// library's onReceivedSslError cancels a main-frame TLS error.
 export const androidOrders: Orders = {
   load: (url) => [notice('pageStarted', url), notice('visited', url), notice('finish', url)],
   commit: (url) => [notice('pageStarted', url), notice('visited', url)],
@@ -72,6 +73,7 @@ export const androidOrders: Orders = {
     notice('finish', url),
   ],
   fail: (url) => [
+    notice('pageStarted', url),
     notice('error', url, { code: -2 }),
     notice('finish', url),
     notice('visited', url),
@@ -80,6 +82,7 @@ export const androidOrders: Orders = {
   failAfterCommit: (url) => [
     notice('pageStarted', url),
     notice('visited', url),
+    notice('pageStarted', url),
     notice('error', url, { code: -6 }),
     notice('finish', url),
   ],

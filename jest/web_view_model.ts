@@ -73,7 +73,7 @@ export function navigation(
         ? { notices: orders.emptyErrorPage(url, statusCode), changes: [[4, dead('failedLoad')]] }
         : { notices: orders.emptyErrorPage(url, statusCode), changes: [[2, answered]] };
     case 'fail':
-      if (android) return { notices: orders.fail(url), changes: [[3, dead('failedLoad')]] };
+      if (android) return { notices: orders.fail(url), changes: [[4, dead('failedLoad')]] };
       // WebKit keeps what it shows; with nothing shown the view stays blank.
       return {
         notices: orders.fail(url),
@@ -86,7 +86,7 @@ export function navigation(
         notices: orders.failAfterCommit(url),
         changes: [
           [2, { ...page, unfinished: true }],
-          [3, dead('failedLoad', !android)],
+          [android ? 4 : 3, dead('failedLoad', !android)],
         ],
       };
     case 'cancelled':

@@ -120,8 +120,9 @@ export type Reader = (record: ViewRecord, notice: PageNotice) => void;
 // - an error answer with no body: httpError, then processFailedLoad's
 //   pageStarted and finish (ERR_HTTP_RESPONSE_CODE_FAILURE), then Chromium's
 //   own error page commits: visited with no pageStarted;
-// - a network error: error, finish, then the web view's error page commits:
-//   visited with no pageStarted;
+// - a network error: pageStarted, error and finish
+//   (AwContentsClientBridge.onReceivedError), then the web view's error page
+//   commits: visited with no pageStarted;
 // - a navigation that ends without committing (cancelled by another one,
 //   declined, a 204, a TLS error the library cancels): finish alone;
 //   a download: download, after the httpError of an error answer;
@@ -163,8 +164,8 @@ export const androidReader: Reader = (record, notice) => {
     }
     case 'finish':
       if (sameDocument(record.started, url)) {
-        // No commit came between: an error answer with no body, whose error
-        // page Chromium commits next.
+        // No commit came between: a network error, or an error answer with no
+        // body, whose error page Chromium commits next.
         record.started = null;
         record.answer = null;
         record.failing = url;
