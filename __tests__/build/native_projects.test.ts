@@ -866,6 +866,17 @@ describe('the patched web view library', () => {
         expect(callback(signature)).toContain(notice);
       });
 
+      it('reports a navigation that becomes a download, first thing in the download listener', () => {
+        const manager = library(`${androidSource}/RNCWebViewManagerImpl.kt`);
+        const listener = manager.indexOf(
+          'webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->',
+        );
+        const notice = manager.indexOf('RNCWebViewClient.sendPageNotice(webView, "download", url, 0, 0)', listener);
+        expect(listener).toBeGreaterThan(-1);
+        expect(notice).toBeGreaterThan(listener);
+        expect(notice).toBeLessThan(manager.indexOf('return@DownloadListener', listener));
+      });
+
       it('reports every finish, also after a failed load, before the library filters its own', () => {
         const finished = callback('public void onPageFinished(WebView webView, String url)');
         const notice = finished.indexOf('sendPageNotice(webView, "finish", url, 0, 0);');
