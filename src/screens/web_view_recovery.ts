@@ -37,7 +37,7 @@ export type Recovery = Readonly<{
   processGone: (webViewKey: string, url: string | undefined) => void;
 }>;
 
-export type Controller = Recovery & Readonly<{ appStateChanged: (active: boolean) => void; dispose: () => void }>;
+type Controller = Recovery & Readonly<{ appStateChanged: (active: boolean) => void; dispose: () => void }>;
 
 // What a view shows, as its notices tell:
 // - loading: nothing has committed and nothing has failed yet;
@@ -47,9 +47,9 @@ export type Controller = Recovery & Readonly<{ appStateChanged: (active: boolean
 //   scripts and to the user's return;
 // - failedLoad: a load failed and the view shows the web view's own error
 //   page, nothing, or a page cut off after its commit: loaded again by itself.
-export type Showing = 'loading' | 'page' | 'errorPage' | 'failedLoad';
+type Showing = 'loading' | 'page' | 'errorPage' | 'failedLoad';
 
-export type ViewRecord = {
+type ViewRecord = {
   // The address this view was opened with.
   opened: string;
   showing: Showing;
@@ -65,7 +65,7 @@ export type ViewRecord = {
   failing: string | null;
 };
 
-export const freshRecord = (opened: string): ViewRecord => ({
+const freshRecord = (opened: string): ViewRecord => ({
   opened,
   showing: 'loading',
   url: opened,
@@ -110,7 +110,7 @@ function sameDocumentChange(record: ViewRecord, url: string) {
   if (isWebAddress(url)) record.worked = url;
 }
 
-export type Reader = (record: ViewRecord, notice: PageNotice) => void;
+type Reader = (record: ViewRecord, notice: PageNotice) => void;
 
 // Android: RNCWebViewClient's callbacks, in the order Chromium posts them on
 // the UI thread (AwWebContentsObserver, AwContentsClientBridge):
