@@ -36,8 +36,13 @@ export const outcomes = [
 ] as const;
 export type Outcome = (typeof outcomes)[number];
 
-// The notices of one navigation, and the truth after the first `at` of them.
-export type Navigation = Readonly<{ notices: Notice[]; changes: readonly (readonly [at: number, truth: Truth])[] }>;
+// The notices of one navigation, and the truth after the first `at` of them;
+// `quiet` when none of them names the address the page moved to.
+export type Navigation = Readonly<{
+  notices: Notice[];
+  changes: readonly (readonly [at: number, truth: Truth])[];
+  quiet?: boolean;
+}>;
 
 const pushedUrl = 'https://app.example.test/orvelapp/pushed';
 
@@ -105,7 +110,11 @@ export function navigation(
       if (now.shows !== 'page' && now.shows !== 'errorPage') return { notices: [], changes: [] };
       const to = outcome === 'fragment' ? `${now.url.split('#')[0]}#part` : pushedUrl;
       const notices = outcome === 'fragment' ? orders.fragment(to) : orders.pushState(to);
-      return { notices, changes: [[notices.length, { ...now, url: now.shows === 'page' ? to : now.url }]] };
+      return {
+        notices,
+        changes: [[notices.length, { ...now, url: now.shows === 'page' ? to : now.url }]],
+        quiet: notices.length === 0,
+      };
     }
     case 'tlsError':
       return { notices: orders.tlsError(url), changes: now.shows === 'loading' ? [[1, dead('errorPage')]] : [] };

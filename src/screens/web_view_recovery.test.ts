@@ -82,11 +82,11 @@ function play(steps: readonly Step[]) {
   let triesSincePage = 0;
   let onlineSinceTry = false;
 
-  const become = (next: Truth) => {
+  const become = (next: Truth, quiet = false) => {
     if (next.shows === 'failedLoad' && truth.shows !== 'failedLoad') failedAt = Date.now();
     if (next.shows === 'page') {
       triesSincePage = 0;
-      lastWorked = next.url;
+      if (!quiet) lastWorked = next.url;
     }
     if (!next.told) certain = false;
     truth = next;
@@ -178,9 +178,17 @@ function play(steps: readonly Step[]) {
         break;
       }
       case 'navigate': {
-        const { notices, changes } = navigation(platform, current.outcome, current.url, current.statusCode, truth);
+        const { notices, changes, quiet } = navigation(
+          platform,
+          current.outcome,
+          current.url,
+          current.statusCode,
+          truth,
+        );
         const viewKey = key;
         const workedBefore = lastWorked;
+        // A page that moves without a notice (an iOS pushState).
+        for (const [at, next] of changes) if (at === 0) become(next, quiet);
         notices.forEach((notice, index) => {
           if (current.returnAfter === index && active) {
             goAway();
