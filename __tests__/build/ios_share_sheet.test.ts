@@ -2,7 +2,10 @@
 // presented with nothing to point at. Nothing here has UIKit, so the patched
 // RNCWebViewImpl.m is parsed with a real Objective-C grammar: every share
 // sheet it makes must have its popover's source view and rectangle set before
-// the statement that presents it.
+// the statement that presents it: a point at the centre of the web view, with
+// no arrow (a download has nothing on screen to point at), and the view as the
+// popover's delegate, which moves it back to the centre when the view's size
+// changes (a rotation, Split View).
 import fs from 'node:fs';
 import path from 'node:path';
 import { Language, Parser, type Node } from 'web-tree-sitter';
@@ -43,7 +46,8 @@ function shareSheets(source: string) {
   if (!tree) throw new Error('tree-sitter returned no tree');
   const sheets = descendants(tree.rootNode, 'declaration')
     .flatMap((declaration) => {
-      const sheet = /^UIActivityViewController \*(\w+)/.exec(declaration.text);
+      // One it makes, not a reference to one made elsewhere.
+      const sheet = /^UIActivityViewController \*(\w+) = \[\[UIActivityViewController alloc\]/.exec(declaration.text);
       return sheet ? [{ declaration, name: sheet[1] }] : [];
     })
     .map(({ declaration, name }) => {
@@ -66,10 +70,32 @@ function shareSheets(source: string) {
   return sheets;
 }
 
-it('points every share sheet, before it is presented, at the web view', () => {
-  const sheets = shareSheets(fs.readFileSync(implementation, 'utf8'));
+it('anchors every share sheet, before it is presented, at the centre of the web view, with no arrow', () => {
+  const source = fs.readFileSync(implementation, 'utf8');
+  const sheets = shareSheets(source);
   expect(sheets).not.toEqual([]);
   expect(sheets).toEqual(
-    sheets.map(({ name }) => ({ name, anchor: { sourceView: 'self', sourceRect: 'self.bounds' } })),
+    sheets.map(({ name }) => ({
+      name,
+      anchor: {
+        sourceView: 'self',
+        sourceRect: 'RNCSheetAnchor(self.bounds)',
+        permittedArrowDirections: '0',
+        delegate: 'self',
+      },
+    })),
+  );
+  expect(source).toContain(
+    'static CGRect RNCSheetAnchor(CGRect bounds)\n{\n  return CGRectMake(CGRectGetMidX(bounds), CGRectGetMidY(bounds), 0, 0);\n}\n',
+  );
+});
+
+it('moves the popover back to the centre of its view when the popover is repositioned', () => {
+  const source = fs.readFileSync(implementation, 'utf8');
+  expect(source).toContain(
+    '- (void)popoverPresentationController:(UIPopoverPresentationController *)popoverPresentationController\n' +
+      '          willRepositionPopoverToRect:(inout CGRect *)rect\n' +
+      '                               inView:(inout UIView *__autoreleasing *)view\n' +
+      '{\n  *rect = RNCSheetAnchor((*view).bounds);\n}\n',
   );
 });

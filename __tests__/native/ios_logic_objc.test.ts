@@ -3,8 +3,10 @@
 // and runs them on tables: the navigation rule (on the table its Android copy
 // is run on), the dialog presenter's decision, the guard that lets one answer
 // of a dialog through, the name a download is saved under, whether a
-// main-frame answer is shown or downloaded, and whether a navigation's error is
-// a cancellation. Needs clang,
+// main-frame answer is shown, downloaded or leaves the page as it was, when a
+// share sheet's files go, what the downloads show next, what a failed
+// download's alert says, and whether a navigation's error is a cancellation.
+// Needs clang,
 // GNUstep's Foundation, the blocks runtime and gcc's Objective-C headers
 // (scripts/outside_tools.ts); run by `npm run test:native`.
 import { spawnSync } from 'node:child_process';
@@ -29,14 +31,28 @@ function cut(start: string, end = '}'): string {
   return lines.slice(0, last + 1).join('\n');
 }
 
+// The `typedef enum` that ends with `} name;`.
+function enumOf(name: string): string {
+  const end = patched.indexOf(`\n} ${name};\n`);
+  if (end === -1) throw new Error(`RNCWebViewImpl.m has no enum ${name}`);
+  const from = patched.lastIndexOf('\ntypedef enum {\n', end);
+  return patched.slice(from + 1, end + `\n} ${name};`.length);
+}
+
 const pieces = [
   cut('static BOOL RNCShowsInPlace(NSURL *url)'),
-  cut('typedef enum {', '} RNCDialogStep;'),
+  enumOf('RNCDialogStep'),
   cut('static RNCDialogStep RNCNextDialogStep('),
   cut('static BOOL RNCFirstAnswer(BOOL *answered)'),
   cut('static NSString *RNCDownloadFileName(NSString *suggested)'),
   cut('static NSString *RNCHeaderToken(NSString *value)'),
-  cut('static BOOL RNCDownloadsResponse('),
+  cut('static BOOL RNCIsErrorStatus(NSInteger statusCode)'),
+  enumOf('RNCResponse'),
+  cut('static RNCResponse RNCDownloadsResponse('),
+  cut('static BOOL RNCSheetClosed(BOOL presented, BOOL beingDismissed)'),
+  enumOf('RNCDownloadStep'),
+  cut('static RNCDownloadStep RNCNextDownloadStep('),
+  cut('static NSString *RNCDownloadFailureMessage(NSString *name, NSString *reason)'),
   cut('static BOOL RNCIsCancellation(NSString *domain, NSInteger code)'),
 ].join('\n\n');
 
@@ -78,8 +94,12 @@ const fileNames: readonly [string, string][] = [
 
 // A main-frame answer: has the view shown a page, its HTTP status (0: not
 // HTTP), its MIME type, its Content-Disposition (null: none), can WebKit show
-// the type; and what it becomes.
-const responses: readonly [[boolean, number, string | null, string | null, boolean], 'show' | 'download'][] = [
+// the type; and what it becomes: shown in place, a download, or nothing (the
+// page kept as it was).
+const responses: readonly [
+  [boolean, number, string | null, string | null, boolean],
+  'show' | 'download' | 'keep page',
+][] = [
   [[false, 200, 'application/pdf', null, true], 'show'],
   [[false, 200, 'text/plain', null, true], 'show'],
   [[false, 200, 'application/json', null, true], 'show'],
@@ -108,6 +128,65 @@ const responses: readonly [[boolean, number, string | null, string | null, boole
   [[true, 200, 'text/html', 'ATTACHMENT; filename=report.csv', true], 'download'],
   [[true, 200, 'text/html', 'attachment;filename=report.csv', true], 'download'],
   [[true, 200, 'text/html', "  attachment  ; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf", true], 'download'],
+  [[true, 0, 'text/csv', null, true], 'download'], // a blob: or data: document
+  // An answer with no content leaves the page as it is.
+  [[true, 204, 'application/pdf', 'attachment; filename=report.pdf', true], 'show'],
+  [[true, 205, null, null, false], 'show'],
+  [[false, 204, 'application/octet-stream', 'attachment', false], 'show'],
+  // An error answer is never the file the link named: once a page is shown it stays.
+  [[true, 404, 'text/plain', 'attachment; filename=report.pdf', true], 'keep page'],
+  [[true, 404, 'text/plain', null, true], 'keep page'],
+  [[true, 500, 'application/json', null, true], 'keep page'],
+  [[true, 500, 'application/json', 'attachment; filename=export.json', true], 'keep page'],
+  [[true, 503, 'application/octet-stream', null, false], 'keep page'],
+  [[true, 400, 'application/pdf', null, true], 'keep page'],
+  [[true, 399, 'application/pdf', null, true], 'download'],
+  [[true, 200, 'application/pdf', 'attachment; filename=report.pdf', true], 'download'],
+  [[true, 404, 'text/html', null, true], 'show'], // the server's error page, as before
+  [[true, 500, 'text/html', 'attachment; filename=report.pdf', true], 'keep page'],
+  // The view's first answer is shown as it comes, an error answer too.
+  [[false, 404, 'text/plain', 'attachment; filename=report.pdf', true], 'show'],
+  [[false, 500, 'text/html', 'attachment', true], 'show'],
+  [[false, 503, 'application/octet-stream', null, false], 'show'],
+  [[false, 200, 'application/octet-stream', null, false], 'download'],
+];
+
+// A share sheet's completion handler: is the sheet still presented, is it
+// being dismissed; and whether its files go now.
+const sheetEnds: readonly [string, [boolean, boolean], boolean][] = [
+  ['an activity ended, the sheet still up (a cancelled "Save to Files")', [true, false], false],
+  ['the sheet being dismissed', [true, true], true],
+  ['the sheet dismissed', [false, false], true],
+  ['the sheet gone while being dismissed', [false, true], true],
+];
+
+// What the downloads show next: is the app in front, is a sheet or an alert of
+// theirs up (or on its way), how many finished files and failures wait.
+const downloadSteps: readonly [string, [boolean, boolean, number, number], 'none' | 'offer' | 'tell'][] = [
+  ['a file finished', [true, false, 1, 0], 'offer'],
+  ['two files finished before a sheet showed', [true, false, 2, 0], 'offer'],
+  ['a file finished while a sheet or an alert is up', [true, true, 1, 0], 'none'],
+  ['a file finished while the app is not in front', [false, false, 1, 0], 'none'],
+  ['a download failed', [true, false, 0, 1], 'tell'],
+  ['two downloads failed', [true, false, 0, 2], 'tell'],
+  ['a download failed while a sheet or an alert is up', [true, true, 0, 1], 'none'],
+  ['a download failed while the app is not in front', [false, false, 0, 1], 'none'],
+  ['a file finished and a download failed', [true, false, 1, 1], 'offer'],
+  ['nothing waits', [true, false, 0, 0], 'none'],
+  ['nothing waits, a sheet is up', [true, true, 0, 0], 'none'],
+];
+
+// A failed download: the file's name and the reason (null: none); what its alert says.
+const longReason = `${'The server could not be reached because of a problem that has a very long description '.repeat(2)}.`;
+const reason100 = 'x'.repeat(100);
+const failureMessages: readonly [[string, string | null], string][] = [
+  [['report.pdf', 'The network connection was lost.'], 'report.pdf\nThe network connection was lost.'],
+  [['export.csv', 'not found (404)'], 'export.csv\nnot found (404)'],
+  [['report.pdf', null], 'report.pdf'],
+  [['report.pdf', ''], 'report.pdf'],
+  [['report.pdf', reason100], `report.pdf\n${reason100}`],
+  [['report.pdf', `${reason100}x`], 'report.pdf'],
+  [['download', longReason], 'download'],
 ];
 
 // A navigation's error, its domain and code, and whether it is a cancellation.
@@ -131,6 +210,29 @@ typedef long dispatch_once_t;
 #define dispatch_once(token, ...) do { if (!*(token)) { *(token) = 1; (__VA_ARGS__)(); } } while (0)
 
 ${pieces}
+
+static const char *responseName(RNCResponse response) {
+  switch (response) {
+    case RNCResponseShow: return "show";
+    case RNCResponseDownload: return "download";
+    case RNCResponseKeepPage: return "keep page";
+  }
+  return "?";
+}
+
+static const char *downloadStepName(RNCDownloadStep step) {
+  switch (step) {
+    case RNCDownloadStepNone: return "none";
+    case RNCDownloadStepOffer: return "offer";
+    case RNCDownloadStepTell: return "tell";
+  }
+  return "?";
+}
+
+// One line per answer: a message's line breaks written as a backslash and n.
+static void printMessage(NSString *message) {
+  printf("message %s\\n", [[message componentsSeparatedByString:@"\\n"] componentsJoinedByString:@"\\\\n"].UTF8String);
+}
 
 static const char *stepName(RNCDialogStep step) {
   switch (step) {
@@ -166,7 +268,10 @@ ${dialogCases.map(([, [a, b, d, e, f, tries]]) => `  printf("dialog %s\\n", step
     printf("answer %s\\n", RNCFirstAnswer(&answered) ? "YES" : "NO");
   }
 ${fileNames.map(([suggested]) => `  printf("file %s\\n", [RNCDownloadFileName([NSString stringWithUTF8String:${c(suggested)}]) UTF8String]);`).join('\n')}
-${responses.map(([[shown, status, type, disposition, canShow]]) => `  printf("response %s\\n", RNCDownloadsResponse(${bool(shown)}, ${status}, ${string(type)}, ${string(disposition)}, ${bool(canShow)}) ? "download" : "show");`).join('\n')}
+${responses.map(([[shown, status, type, disposition, canShow]]) => `  printf("response %s\\n", responseName(RNCDownloadsResponse(${bool(shown)}, ${status}, ${string(type)}, ${string(disposition)}, ${bool(canShow)})));`).join('\n')}
+${sheetEnds.map(([, [presented, dismissing]]) => `  printf("sheet %s\\n", RNCSheetClosed(${bool(presented)}, ${bool(dismissing)}) ? "YES" : "NO");`).join('\n')}
+${downloadSteps.map(([, [active, showing, finished, failed]]) => `  printf("next %s\\n", downloadStepName(RNCNextDownloadStep(${bool(active)}, ${bool(showing)}, ${finished}, ${failed})));`).join('\n')}
+${failureMessages.map(([[name, reason]]) => `  printMessage(RNCDownloadFailureMessage(${string(name)}, ${string(reason)}));`).join('\n')}
 ${failures.map(([domain, code]) => `  printf("failure %s\\n", RNCIsCancellation(${string(domain)}, ${code}) ? "YES" : "NO");`).join('\n')}
   [pool drain];
   return 0;
@@ -236,8 +341,26 @@ it('saves a download under the last part of its suggested name, never elsewhere'
   expect(fileNames.map(([suggested], i) => [suggested, answers('file')[i]])).toEqual(fileNames);
 });
 
-it('shows a main-frame answer or downloads it: an attachment, anything but a web page once a page is shown', () => {
+it('shows a main-frame answer or downloads it: an attachment, anything but a web page once a page is shown; never an error answer', () => {
   expect(responses.map(([answer], i) => [answer, answers('response')[i]])).toEqual(responses);
+});
+
+it("removes a share sheet's files only once the sheet is no longer up", () => {
+  expect(sheetEnds.map(([what], i) => [what, answers('sheet')[i]])).toEqual(
+    sheetEnds.map(([what, , closed]) => [what, bool(closed)]),
+  );
+});
+
+it('shows one sheet or alert of the downloads at a time, only while the app is in front', () => {
+  expect(downloadSteps.map(([what], i) => [what, answers('next')[i]])).toEqual(
+    downloadSteps.map(([what, , step]) => [what, step]),
+  );
+});
+
+it("names the file in a failed download's alert, with the reason when it is short", () => {
+  expect(failureMessages.map(([facts], i) => [facts, answers('message')[i]])).toEqual(
+    failureMessages.map(([facts, message]) => [facts, message.replace(/\n/g, '\\n')]),
+  );
 });
 
 it('tells a cancelled navigation from a failed one by its domain and code', () => {

@@ -2,8 +2,12 @@
 // (plain Java) with the JDK and runs them on a table of scripts: a page's
 // camera and microphone, the file chooser's camera and the download's
 // storage, against a fake Android that shows each question and answers it
-// when the script says. Needs `javac` and `java` (Debian's
-// default-jdk-headless); run by `npm run test:native`.
+// when the script says. The system's answers reach the queue as React Native
+// 0.86's ReactActivityDelegate hands them on: one listener, set by
+// requestPermissions and cleared once it returns true, one delegate per
+// activity. What the queue leaves for a later turn of the UI loop runs after
+// the command, as the main looper would run it. Needs `javac` and `java`
+// (Debian's default-jdk-headless); run by `npm run test:native`.
 import { compileJava, type CompiledJava } from './java';
 
 // One command a line; prints, for each, what followed it on one line (the
@@ -12,12 +16,16 @@ import { compileJava, type CompiledJava } from './java';
 //   media KEY VIEW ORIGIN camera|microphone|both   a page's request
 //   chooser KEY | storage KEY                      the file chooser's camera, the download's storage
 //   allow-system | refuse-system | allow-system-partly | system-shows-nothing
-//                                                  the system's answer to its question shown
-//   allow-earlier-system                           a late answer to the question shown before it
+//                                                  the system's answer, to the delegate's listener
+//   allow-earlier-system                           a late answer to the question asked before the last
 //   allow | refuse                                 the user's answer to the site question shown
 //   dont-ask-again PERMISSION                      the system refuses it from now on, showing nothing
 //   withdraw KEY | view-gone VIEW | activity-gone | activity-back
+//   resume ACTIVITY                                an activity resumes: A1 is the first, another is a new one
 //   end                                            the requests never answered
+// A system question asked while the delegate's listener runs says so
+// ("from inside the answer"); an answer that finds no listener says "no one
+// hears the answer".
 const harness = `package com.reactnativecommunity.webview;
 
 import java.io.BufferedReader;
@@ -32,14 +40,23 @@ import java.util.Map;
 import java.util.Set;
 
 public class PermissionQueueCheck {
+    // ReactActivityDelegate's PermissionListener, as the module gives it.
+    interface Listener {
+        boolean heard(int[] grantResults);
+    }
+
     static final List<String> said = new ArrayList<>();
     static final Set<String> held = new HashSet<>();
     static final Set<String> refusedForGood = new HashSet<>();
     static boolean activity = true;
+    static Object resumed;
     static String[] systemAsked;
-    static RNCPermissionQueue.SystemAnswer systemAnswer;
-    static RNCPermissionQueue.SystemAnswer earlierSystemAnswer;
+    // The resumed activity's delegate: its one listener.
+    static Listener listener;
+    static boolean inAnswer = false;
+    static final List<RNCPermissionQueue.SystemAnswer> systemAnswers = new ArrayList<>();
     static RNCPermissionQueue.UserAnswer userAnswer;
+    static final List<Runnable> later = new ArrayList<>();
     static final Map<String, Integer> answers = new LinkedHashMap<>();
     static final Map<String, Object> objects = new HashMap<>();
 
@@ -68,14 +85,33 @@ public class PermissionQueueCheck {
         return results;
     }
 
+    // ReactActivityDelegate.onRequestPermissionsResult: Android keeps what
+    // was granted; the listener, if any, hears it and is cleared once it
+    // returns true, whatever it set meanwhile.
     static void answerSystem(int[] results) {
-        RNCPermissionQueue.SystemAnswer answer = systemAnswer;
         for (int i = 0; i < results.length; i++) {
             if (results[i] == 0) {
                 held.add(systemAsked[i]);
             }
         }
-        answer.answered(results);
+        if (listener == null) {
+            said.add("no one hears the answer");
+            return;
+        }
+        inAnswer = true;
+        boolean heard = listener.heard(results);
+        inAnswer = false;
+        if (heard) {
+            listener = null;
+        }
+    }
+
+    // A new activity comes with a delegate of its own, with no listener.
+    static void resume(Object next) {
+        if (next != resumed) {
+            listener = null;
+        }
+        resumed = next;
     }
 
     public static void main(String[] args) throws Exception {
@@ -96,10 +132,13 @@ public class PermissionQueueCheck {
                     names.append(' ').append(shortName(permission));
                     refusedAtOnce &= refusedForGood.contains(permission);
                 }
-                said.add(names.toString());
+                said.add(names + (inAnswer ? " from inside the answer" : ""));
                 systemAsked = permissions;
-                earlierSystemAnswer = systemAnswer;
-                systemAnswer = answer;
+                systemAnswers.add(answer);
+                listener = grantResults -> {
+                    answer.answered(grantResults);
+                    return true;
+                };
                 if (refusedAtOnce) {
                     answerSystem(results(permissions.length, -1, -1));
                 }
@@ -107,11 +146,11 @@ public class PermissionQueueCheck {
             }
 
             @Override
-            public boolean askUser(String question, RNCPermissionQueue.UserAnswer answer) {
+            public boolean askUser(String title, String message, RNCPermissionQueue.UserAnswer answer) {
                 if (!activity) {
                     return false;
                 }
-                said.add("asks user " + question + " [" + RNCSiteMedia.DONT_ALLOW + " | " + RNCSiteMedia.ALLOW + "]");
+                said.add("asks user " + title + " | " + message + " [" + RNCSiteMedia.DONT_ALLOW + " | " + RNCSiteMedia.ALLOW + "]");
                 userAnswer = answer;
                 return true;
             }
@@ -120,7 +159,10 @@ public class PermissionQueueCheck {
             public void withdrawUserQuestion() {
                 said.add("withdraws the user question");
             }
-        });
+        }, later::add);
+        // The module tells the queue of the current activity when it is made, then of each one resumed.
+        resume(object("A1"));
+        queue.showsOn(resumed);
 
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         for (String line = in.readLine(); line != null && !line.isEmpty(); line = in.readLine()) {
@@ -146,16 +188,22 @@ public class PermissionQueueCheck {
                     answerSystem(results(systemAsked.length, 0, -1));
                     break;
                 case "allow-earlier-system":
-                    earlierSystemAnswer.answered(results(systemAsked.length, 0, 0));
+                    if (systemAnswers.size() < 2) {
+                        said.add("no earlier question");
+                    } else {
+                        systemAnswers.get(systemAnswers.size() - 2).answered(results(systemAsked.length, 0, 0));
+                    }
                     break;
                 case "system-shows-nothing":
                     answerSystem(new int[0]);
                     break;
                 case "allow":
-                    userAnswer.answered(true);
-                    break;
                 case "refuse":
-                    userAnswer.answered(false);
+                    if (userAnswer == null) {
+                        said.add("no user question");
+                    } else {
+                        userAnswer.answered(word[0].equals("allow"));
+                    }
                     break;
                 case "dont-ask-again":
                     refusedForGood.add("android.permission." + word[1]);
@@ -172,6 +220,12 @@ public class PermissionQueueCheck {
                     break;
                 case "activity-back":
                     activity = true;
+                    resume(new Object());
+                    queue.showsOn(resumed);
+                    break;
+                case "resume":
+                    resume(object(word[1]));
+                    queue.showsOn(resumed);
                     break;
                 case "end":
                     List<String> unanswered = new ArrayList<>();
@@ -184,6 +238,10 @@ public class PermissionQueueCheck {
                     break;
                 default:
                     throw new IllegalArgumentException(line);
+            }
+            // The UI loop's later turns.
+            while (!later.isEmpty()) {
+                later.remove(0).run();
             }
             System.out.println(said.isEmpty() ? "-" : String.join("; ", said));
             said.clear();
@@ -203,7 +261,8 @@ afterAll(() => java?.remove());
 const meet = 'https://meet.example';
 const ads = 'https://ads.example';
 const buttons = '[Don’t Allow | Allow]';
-const asksUser = (site: string, what: string) => `asks user “${site}” would like to use your ${what} ${buttons}`;
+const asksUser = (site: string, what: string) =>
+  `asks user Use your ${what}? | “${site}” would like to use your ${what}. ${buttons}`;
 
 // Each step: a command, and what must follow it.
 type Step = readonly [command: string, effects: string];
@@ -480,10 +539,78 @@ it.each<[string, Step[]]>([
     ],
   ],
   [
-    'a site is named by its host, without its port',
+    "an answer that asks the next system question asks it after the answer returns, so the delegate's clearing keeps it",
+    [
+      ['chooser f', 'asks system CAMERA'],
+      ['storage s', '-'],
+      ['allow-system', 'f allowed; asks system WRITE_EXTERNAL_STORAGE'],
+      ['allow-system', 's allowed'],
+      ['end', 'unanswered: none'],
+    ],
+  ],
+  [
+    "a page's answer from Android that leads to the site's question, then the next request's system question",
+    [
+      [`media a v1 ${meet}/ camera`, 'asks system CAMERA'],
+      [`media b v1 ${meet}/ microphone`, '-'],
+      ['allow-system', asksUser('meet.example', 'camera')],
+      ['allow', 'a allowed; asks system RECORD_AUDIO'],
+      ['refuse-system', 'b refused'],
+      ['chooser f', 'f allowed'],
+      ['end', 'unanswered: none'],
+    ],
+  ],
+  [
+    "a recreated activity with the system's question in flight: its request is refused, the rest are asked on the new one",
+    [
+      [`media a v1 ${meet}/ camera`, 'asks system CAMERA'],
+      ['chooser f', '-'],
+      ['resume A2', 'a refused; asks system CAMERA'],
+      ['allow-earlier-system', '-'],
+      ['allow-system', 'f allowed'],
+      [`media b v1 ${meet}/ camera`, asksUser('meet.example', 'camera')],
+      ['allow', 'b allowed'],
+      ['end', 'unanswered: none'],
+    ],
+  ],
+  [
+    "a recreated activity with the site's question in flight: the question goes unanswered, and the site is asked again",
+    [
+      ...grantedCamera.slice(0, 2),
+      [`media b v1 ${ads}/ camera`, '-'],
+      ['resume A2', `withdraws the user question; a refused; ${asksUser('ads.example', 'camera')}`],
+      ['allow', 'b allowed'],
+      [`media c v1 ${meet}/ camera`, asksUser('meet.example', 'camera')],
+      ['allow', 'c allowed'],
+      ['end', 'unanswered: none'],
+    ],
+  ],
+  [
+    "the same activity resumed under Android's question keeps it: its answer still comes",
+    [
+      [`media a v1 ${meet}/ camera`, 'asks system CAMERA'],
+      ['resume A1', '-'],
+      ['allow-system', asksUser('meet.example', 'camera')],
+      ['resume A1', '-'],
+      ['allow', 'a allowed'],
+      ['end', 'unanswered: none'],
+    ],
+  ],
+  [
+    'a recreated activity with nothing shown changes nothing: what waits is asked on the new one',
+    [
+      ['resume A2', '-'],
+      [`media a v1 ${meet}/ camera`, 'asks system CAMERA'],
+      ['allow-system', asksUser('meet.example', 'camera')],
+      ['allow', 'a allowed'],
+      ['end', 'unanswered: none'],
+    ],
+  ],
+  [
+    'a site is named by its host and its port',
     [
       [`media a v1 https://meet.example:8443/ camera`, 'asks system CAMERA'],
-      ['allow-system', asksUser('meet.example', 'camera')],
+      ['allow-system', asksUser('meet.example:8443', 'camera')],
       ['allow', 'a allowed'],
       [`media b v1 https://[2001:db8::1]/ microphone`, 'asks system RECORD_AUDIO'],
       ['allow-system', asksUser('[2001:db8::1]', 'microphone')],

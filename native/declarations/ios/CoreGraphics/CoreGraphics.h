@@ -38,4 +38,7 @@ typedef struct CF_BRIDGED_TYPE(id) CGColor *CGColorRef;
 typedef struct CF_BRIDGED_TYPE(id) CGImage *CGImageRef;
 
 CGPoint CGPointMake(CGFloat x, CGFloat y);
+CGRect CGRectMake(CGFloat x, CGFloat y, CGFloat width, CGFloat height);
+CGFloat CGRectGetMidX(CGRect rect);
+CGFloat CGRectGetMidY(CGRect rect);
 CGFloat CGColorGetAlpha(CGColorRef color);

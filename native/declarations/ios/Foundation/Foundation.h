@@ -41,6 +41,7 @@ typedef struct _NSRange {
 } NSRange;
 
 FOUNDATION_EXPORT NSUInteger NSMaxRange(NSRange range);
+FOUNDATION_EXPORT NSRange NSMakeRange(NSUInteger loc, NSUInteger len);
 
 static const NSInteger NSNotFound = NSIntegerMax;
 
@@ -208,6 +209,7 @@ enum {
 - (NSArray<ObjectType> *)arrayByAddingObject:(ObjectType)anObject;
 - (NSArray<ObjectType> *)arrayByAddingObjectsFromArray:(NSArray<ObjectType> *)otherArray;
 - (NSArray<ObjectType> *)filteredArrayUsingPredicate:(NSPredicate *)predicate;
+- (NSArray<ObjectType> *)subarrayWithRange:(NSRange)range;
 @end
 
 @interface NSMutableArray<ObjectType> : NSArray<ObjectType>
@@ -244,11 +246,16 @@ enum {
 - (void)addObjectsFromArray:(NSArray<ObjectType> *)array;
 @end
 
+@interface NSEnumerator<ObjectType> : NSObject <NSFastEnumeration>
+@property (readonly, copy) NSArray<ObjectType> *allObjects;
+@end
+
 @interface NSMapTable<KeyType, ObjectType> : NSObject <NSCopying, NSFastEnumeration>
 + (NSMapTable<KeyType, ObjectType> *)weakToStrongObjectsMapTable;
 - (ObjectType)objectForKey:(KeyType)aKey;
 - (void)setObject:(ObjectType)anObject forKey:(KeyType)aKey;
 - (void)removeObjectForKey:(KeyType)aKey;
+- (NSEnumerator<ObjectType> *)objectEnumerator;
 @property (readonly) NSUInteger count;
 @end
 
@@ -380,6 +387,7 @@ typedef enum NSURLRequestCachePolicy : NSUInteger NSURLRequestCachePolicy;
 @end
 
 @interface NSHTTPURLResponse : NSURLResponse
++ (NSString *)localizedStringForStatusCode:(NSInteger)statusCode;
 @property (readonly) NSInteger statusCode;
 - (NSString *)valueForHTTPHeaderField:(NSString *)field API_AVAILABLE(macos(10.15), ios(13.0), watchos(6.0), tvos(13.0));
 @end

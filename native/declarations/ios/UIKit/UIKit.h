@@ -244,10 +244,33 @@ API_AVAILABLE(ios(16.0))
                    completion:(void (^)(void))completion;
 @end
 
+@protocol UIAdaptivePresentationControllerDelegate <NSObject>
+@end
+
 @interface UIPresentationController : NSObject
+@property (nonatomic, weak) id<UIAdaptivePresentationControllerDelegate> delegate;
+@end
+
+typedef NS_OPTIONS(NSUInteger, UIPopoverArrowDirection) {
+  UIPopoverArrowDirectionUp = 1UL << 0,
+  UIPopoverArrowDirectionDown = 1UL << 1,
+  UIPopoverArrowDirectionLeft = 1UL << 2,
+  UIPopoverArrowDirectionRight = 1UL << 3,
+  UIPopoverArrowDirectionAny = UIPopoverArrowDirectionUp | UIPopoverArrowDirectionDown | UIPopoverArrowDirectionLeft |
+                               UIPopoverArrowDirectionRight,
+  UIPopoverArrowDirectionUnknown = NSUIntegerMax,
+};
+
+@protocol UIPopoverPresentationControllerDelegate <UIAdaptivePresentationControllerDelegate>
+@optional
+- (void)popoverPresentationController:(UIPopoverPresentationController *)popoverPresentationController
+          willRepositionPopoverToRect:(inout CGRect *)rect
+                               inView:(inout UIView **)view;
 @end
 
 @interface UIPopoverPresentationController : UIPresentationController
+@property (nonatomic, weak) id<UIPopoverPresentationControllerDelegate> delegate;
+@property (nonatomic, assign) UIPopoverArrowDirection permittedArrowDirections;
 @property (nonatomic, strong) UIView *sourceView;
 @property (nonatomic, assign) CGRect sourceRect;
 @end

@@ -75,11 +75,17 @@ typedef NS_ENUM(NSInteger, WKNavigationResponsePolicy) {
 @optional
 - (void)downloadDidFinish:(WKDownload *)download;
 - (void)download:(WKDownload *)download didFailWithError:(NSError *)error resumeData:(NSData *)resumeData;
+- (void)download:(WKDownload *)download
+    didReceiveAuthenticationChallenge:(NSURLAuthenticationChallenge *)challenge
+                    completionHandler:(void (^)(NSURLSessionAuthChallengeDisposition disposition,
+                                                NSURLCredential *credential))completionHandler;
 @end
 
 API_AVAILABLE(macos(11.3), ios(14.5))
 @interface WKDownload : NSObject
 @property (nonatomic, weak) id<WKDownloadDelegate> delegate;
+@property (nonatomic, readonly) NSURLRequest *originalRequest;
+@property (nonatomic, readonly, weak) WKWebView *webView;
 @end
 
 @protocol WKNavigationDelegate <NSObject>

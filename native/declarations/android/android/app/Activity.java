@@ -1,5 +1,5 @@
 // Declares what react-native-webview's Android sources and the generated MainActivity.kt use of android.app.Activity, no more;
-// signatures from developer.android.com/reference/android/app/Activity.
+// signatures from developer.android.com/reference/android/app/Activity (isDestroyed added in API level 17).
 package android.app;
 
 import android.content.Intent;
@@ -16,6 +16,7 @@ public class Activity extends ContextThemeWrapper {
     public int getRequestedOrientation() { throw new RuntimeException("declaration"); }
     public void setRequestedOrientation(int requestedOrientation) { throw new RuntimeException("declaration"); }
     public Window getWindow() { throw new RuntimeException("declaration"); }
+    public boolean isDestroyed() { throw new RuntimeException("declaration"); }
     public boolean isFinishing() { throw new RuntimeException("declaration"); }
     public boolean moveTaskToBack(boolean nonRoot) { throw new RuntimeException("declaration"); }
     public boolean shouldShowRequestPermissionRationale(String permission) { throw new RuntimeException("declaration"); }

@@ -14,6 +14,7 @@ public class AlertDialog extends Dialog implements DialogInterface {
         public Builder(Context context) {}
 
         public Builder setCancelable(boolean cancelable) { throw new RuntimeException("declaration"); }
+        public Builder setMessage(CharSequence message) { throw new RuntimeException("declaration"); }
         public Builder setNegativeButton(CharSequence text, DialogInterface.OnClickListener listener) { throw new RuntimeException("declaration"); }
         public Builder setPositiveButton(CharSequence text, DialogInterface.OnClickListener listener) { throw new RuntimeException("declaration"); }
         public Builder setTitle(CharSequence title) { throw new RuntimeException("declaration"); }
