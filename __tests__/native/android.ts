@@ -74,6 +74,17 @@ const kotlinFlags = ['-jvm-target', '17', '-language-version', '2.1', '-api-vers
 // ReactAndroid's own build adds these to its Kotlin.
 const reactAndroidKotlinFlags = ['-Xjvm-default=all', '-Xexplicit-api=strict'];
 
+// The library's own methods that are named like a callback of the class they
+// extend and override nothing: the page's message, which its JavaScript
+// interface calls; the subresource half of onReceivedSslError; JavaScript's
+// answer to a navigation decision, a module method (and codegen's spec of it).
+const ownCallbackNames = [
+  'RNCWebView.onMessage',
+  'RNCWebViewClient.onReceivedSubResourceSslError',
+  'RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier',
+  'NativeRNCWebViewModuleSpec.shouldStartLoadWithLockIdentifier',
+];
+
 export type Step = Readonly<{ ok: boolean; output: string; classes: string }>;
 
 export type AndroidBuild = Readonly<{
@@ -196,6 +207,17 @@ export function prepareAndroidBuild(): AndroidBuild {
   } catch (error) {
     return fail('codegen', String(error));
   }
+  // The javac plugin that holds every override to @Override (OverrideCheck.java).
+  const overrideCheck = path.join(dir, 'override-check');
+  const plugin = run(
+    tools.javac,
+    [...javacFlags, '-d', overrideCheck, path.join(__dirname, 'OverrideCheck.java')],
+    env,
+  );
+  if (!plugin.ok) fail('the override check does not compile', plugin.output);
+  fs.mkdirSync(path.join(overrideCheck, 'META-INF/services'), { recursive: true });
+  fs.writeFileSync(path.join(overrideCheck, 'META-INF/services/com.sun.source.util.Plugin'), 'OverrideCheck\n');
+  const checked = ['-processorpath', overrideCheck, ['-Xplugin:OverrideCheck', ...ownCallbackNames].join(' ')];
   const layerKotlin = path.join(dir, 'layer-kotlin');
   const layerJava = path.join(dir, 'layer-java');
   const kotlinLayer = run(
@@ -208,6 +230,7 @@ export function prepareAndroidBuild(): AndroidBuild {
     tools.javac,
     [
       ...javacFlags,
+      ...checked,
       '-cp',
       [layerKotlin, stdlib].join(path.delimiter),
       '-d',
@@ -233,6 +256,7 @@ export function prepareAndroidBuild(): AndroidBuild {
       tools.javac,
       [
         ...javacFlags,
+        ...checked,
         '-cp',
         [kotlin.classes, ...layer].join(path.delimiter),
         '-d',

@@ -1,9 +1,12 @@
 // The patched library's Android sources, compiled whole as the app's Gradle
 // build compiles them (Kotlin first, then Java against it), against the
-// declarations in native/declarations/android. Run by `npm run test:native`.
+// declarations in native/declarations/android, with every override held to
+// @Override (OverrideCheck.java). Run by `npm run test:native`.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { outsideTools, requireTools } from '../../scripts/outside_tools';
 
 import {
   compilerErrors,
@@ -133,6 +136,26 @@ const faults: [string, string, string, RegExp][] = [
     'view.settings.javaScriptEnabled = 1',
     /\.kt:\d+:\d+: error: assignment type mismatch: actual type is 'Int', but 'Boolean' was expected/,
   ],
+  [
+    // The web view never calls it: the page's withdrawal is never heard.
+    'a misspelled callback without @Override',
+    '    @Override\n    public void onPermissionRequestCanceled(',
+    '    public void onPermissionRequestCancelled(',
+    /RNCWebChromeClient\.java:\d+: error: onPermissionRequestCancelled is named like a callback of android\.webkit\.WebChromeClient but overrides nothing/,
+  ],
+  [
+    'an override without @Override',
+    '    @Override\n    public void onPermissionRequestCanceled(',
+    '    public void onPermissionRequestCanceled(',
+    /RNCWebChromeClient\.java:\d+: error: onPermissionRequestCanceled overrides android\.webkit\.WebChromeClient\.onPermissionRequestCanceled without @Override/,
+  ],
+  [
+    // WebView.getUrl() is @Nullable in the SDK: Gradle's Kotlin stops on it.
+    'a nullable SDK value used as non-null',
+    'val cookie = CookieManager.getInstance().getCookie(url)',
+    "val cookie = CookieManager.getInstance().getCookie(webView.url.substringBefore('#'))",
+    /\.kt:\d+:\d+: error: only safe \(\?\.\) or non-null asserted \(!!\.\) calls are allowed on a nullable receiver of type 'String\?'/i,
+  ],
 ];
 
 it.each(faults)(
@@ -152,6 +175,75 @@ it.each(faults)(
     const step = target.endsWith('.kt') ? build.kotlin(copy) : build.java(copy, kotlin);
     expect(step.ok).toBe(false);
     expect(errors(step, copy).join('\n\n')).toMatch(message);
+  },
+  120_000,
+);
+
+// ConnectivityManager runs a network callback on its own thread, where the
+// view may not be touched: the callback may only keep its own state (the
+// online rule, which nothing else touches), read what it was given, and post
+// the rest to the UI thread. Read from the compiled callback class: what its
+// methods call and read (a posted lambda's body, a method of its own, runs on
+// the UI thread and is left out).
+const connectivityThreadMay = [
+  /^Field this\$0:/,
+  /^Field com\/reactnativecommunity\/webview\/RNCWebView\.online:/,
+  /^Method com\/reactnativecommunity\/webview\/RNCOnlineRule\.\w+:/,
+  /^Method android\/net\/NetworkCapabilities\.hasCapability:/,
+  /^Method com\/reactnativecommunity\/webview\/RNCWebView\.post:\(Ljava\/lang\/Runnable;\)Z$/,
+  /^Method java\/lang\/Object\."<init>":|^Method android\/net\/ConnectivityManager\$NetworkCallback\."<init>":/,
+  /^InvokeDynamic #\d+:run:/,
+];
+
+// What each method of the compiled network callback in `classes` calls or
+// reads that the connectivity thread may not.
+function connectivityThreadTouches(classes: string): string[] {
+  const javap = path.join(path.dirname(fs.realpathSync(requireTools(outsideTools.native).javac)), 'javap');
+  const dir = path.join(classes, packageDir);
+  const callbacks = fs
+    .readdirSync(dir)
+    .filter((name) => /^RNCWebView\$\d+\.class$/.test(name))
+    .map((name) => spawnSync(javap, ['-c', '-p', path.join(dir, name)], { encoding: 'utf8' }).stdout)
+    .filter((code) => /extends android\.net\.ConnectivityManager\$NetworkCallback/.test(code));
+  expect(callbacks).toHaveLength(1);
+  // The methods' code, one by one, less the lambdas' own.
+  const methods = callbacks[0].split(/\n(?=  \S[^\n]*\);\n)/).filter((method) => !/^ {2}\S[^(]*lambda\$/.test(method));
+  return methods
+    .flatMap((method) => [...method.matchAll(/\/\/ (Field|Method|InterfaceMethod|InvokeDynamic) (.+)$/gm)])
+    .map((match) => `${match[1]} ${match[2]}`)
+    .filter((touched) => !connectivityThreadMay.some((allowed) => allowed.test(touched)));
+}
+
+it('touches nothing of the view from the network callback: it keeps its own state and posts', () => {
+  expect(connectivityThreadTouches(java.classes)).toEqual([]);
+});
+
+const threadFaults: [string, string, string, RegExp][] = [
+  [
+    'a reload on the connectivity thread',
+    '            online.startOver();\n        }\n\n        @Override\n        public void onCapabilitiesChanged',
+    '            online.startOver();\n            reload();\n        }\n\n        @Override\n        public void onCapabilitiesChanged',
+    /^Method com\/reactnativecommunity\/webview\/RNCWebView\.reload:\(\)V$/,
+  ],
+  [
+    'the notice sent without posting it',
+    'post(() -> {\n                    if (isAttachedToWindow()) {\n                        RNCWebViewClient.sendPageNotice(RNCWebView.this, "online", getUrl(), 0, 0);\n                    }\n                });',
+    'RNCWebViewClient.sendPageNotice(RNCWebView.this, "online", getUrl(), 0, 0);',
+    /^Method com\/reactnativecommunity\/webview\/RNCWebViewClient\.sendPageNotice:/,
+  ],
+];
+
+it.each(threadFaults)(
+  'finds %s',
+  (_fault, correct, faulty, touched) => {
+    const copy = build.copySources('thread');
+    const file = path.join(copy, 'main/java', packageDir, 'RNCWebView.java');
+    const source = fs.readFileSync(file, 'utf8');
+    expect(source.split(correct)).toHaveLength(2);
+    fs.writeFileSync(file, source.replace(correct, faulty));
+    const step = build.java(copy, kotlin);
+    expect(errors(step, copy)).toEqual([]);
+    expect(connectivityThreadTouches(step.classes)).toEqual(expect.arrayContaining([expect.stringMatching(touched)]));
   },
   120_000,
 );

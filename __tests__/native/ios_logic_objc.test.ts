@@ -1,14 +1,14 @@
 // Compiles the pieces of the patched iOS web view that need only Foundation,
 // cut out of RNCWebViewImpl.m itself, with clang against GNUstep's Foundation,
 // and runs them on tables: the navigation rule (on the table its Android copy
-// is run on), the dialog presenter's decision, the guard that lets one answer
-// of a dialog through, the name a download is saved under, whether a
-// main-frame answer is shown, downloaded or leaves the page as it was, when a
-// share sheet's files go, what the downloads show next, what a failed
-// download's alert says, and whether a navigation's error is a cancellation.
-// Needs clang,
-// GNUstep's Foundation, the blocks runtime and gcc's Objective-C headers
-// (scripts/outside_tools.ts); run by `npm run test:native`.
+// is run on), the dialog presenter's decision and the presenter itself on fake
+// controllers, the guard that lets one answer of a dialog through, the name a
+// download is saved under, whether a main-frame answer is shown, downloaded or
+// leaves the page as it was, when a share sheet's files go, what the downloads
+// show next, what a failed download's alert says, and whether a navigation's
+// error is a cancellation. Needs clang, GNUstep's Foundation, the blocks
+// runtime and gcc's Objective-C headers (scripts/outside_tools.ts); run by
+// `npm run test:native`.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -31,6 +31,12 @@ function cut(start: string, end = '}'): string {
   return lines.slice(0, last + 1).join('\n');
 }
 
+// The line that is `text`.
+function lineOf(text: string): string {
+  if (!patched.split('\n').includes(text)) throw new Error(`RNCWebViewImpl.m has no line ${text}`);
+  return text;
+}
+
 // The `typedef enum` that ends with `} name;`.
 function enumOf(name: string): string {
   const end = patched.indexOf(`\n} ${name};\n`);
@@ -43,6 +49,8 @@ const pieces = [
   cut('static BOOL RNCShowsInPlace(NSURL *url)'),
   enumOf('RNCDialogStep'),
   cut('static RNCDialogStep RNCNextDialogStep('),
+  lineOf('typedef void (^RNCAnswer)(void);'),
+  cut('static void RNCPresentDialog('),
   cut('static BOOL RNCFirstAnswer(BOOL *answered)'),
   cut('static NSString *RNCDownloadFileName(NSString *suggested)'),
   cut('static NSString *RNCHeaderToken(NSString *value)'),
@@ -70,6 +78,25 @@ const dialogCases: readonly [string, [boolean, boolean, boolean, boolean, boolea
   ['being dismissed, with no try left', [true, true, false, true, false, 0], 'answer now'],
   ['ready', [true, true, false, false, false, 20], 'present'],
   ['ready, with no try left', [true, true, false, false, false, 0], 'present'],
+];
+
+// The dialog presenter run against fake controllers: what the controller that
+// the presenter finds is doing at each try (the last one stays), the tries
+// given, and what becomes of the dialog. n: no controller; w: a controller in
+// no window; p: being presented; d: being dismissed; a: presenting another;
+// r: ready; x: ready by every sign, but UIKit presents nothing (its view
+// leaving the window, say).
+const presentations: readonly [string, string, number, string][] = [
+  ['a ready controller', 'r', 3, 'presented after 0 waits'],
+  ['no controller', 'n', 3, 'answered unshown after 0 waits'],
+  ['a controller in no window', 'w', 3, 'answered unshown after 0 waits'],
+  ['a controller being presented, then ready', 'pr', 3, 'presented after 1 waits'],
+  ['a controller being dismissed twice, then ready', 'ddr', 3, 'presented after 2 waits'],
+  ['a controller presenting another, which then goes', 'ar', 3, 'presented after 1 waits'],
+  ['a controller that stays dismissing', 'd', 3, 'answered unshown after 3 waits'],
+  ['a controller that UIKit does not present on', 'x', 3, 'answered unshown after 0 waits'],
+  ['a controller dismissing, then one UIKit does not present on', 'dx', 3, 'answered unshown after 1 waits'],
+  ['the controller gone while it waited', 'dn', 3, 'answered unshown after 1 waits'],
 ];
 
 // A server's suggested name, and the name the file is saved under.
@@ -132,6 +159,7 @@ const responses: readonly [
   // An answer with no content leaves the page as it is.
   [[true, 204, 'application/pdf', 'attachment; filename=report.pdf', true], 'show'],
   [[true, 205, null, null, false], 'show'],
+  [[false, 205, 'application/pdf', 'attachment; filename=report.pdf', true], 'show'],
   [[false, 204, 'application/octet-stream', 'attachment', false], 'show'],
   // An error answer is never the file the link named: once a page is shown it stays.
   [[true, 404, 'text/plain', 'attachment; filename=report.pdf', true], 'keep page'],
@@ -209,7 +237,104 @@ const harness = `#import <Foundation/Foundation.h>
 typedef long dispatch_once_t;
 #define dispatch_once(token, ...) do { if (!*(token)) { *(token) = 1; (__VA_ARGS__)(); } } while (0)
 
+// The dialog presenter's UIKit: controllers with the few properties it reads,
+// and a main queue that runs a delayed block at once and counts it. The
+// presenter does nothing after it schedules one, so running it then is
+// running it later; keeping it would need Block_copy, which here resolves to
+// GNUstep's and hands back the block still on the stack.
+@interface UIWindow : NSObject
+@end
+@implementation UIWindow
+@end
+
+@interface UIView : NSObject {
+ @public
+  UIWindow *_window;
+}
+- (UIWindow *)window;
+@end
+@implementation UIView
+- (UIWindow *)window { return _window; }
+@end
+
+@interface UIViewController : NSObject {
+ @public
+  UIView *_view;
+  BOOL _beingPresented, _beingDismissed, _refusesToPresent;
+  UIViewController *_presented, *_presenting;
+}
+- (UIView *)viewIfLoaded;
+- (BOOL)isBeingPresented;
+- (BOOL)isBeingDismissed;
+- (UIViewController *)presentedViewController;
+- (UIViewController *)presentingViewController;
+- (void)presentViewController:(UIViewController *)controller animated:(BOOL)animated completion:(void (^)(void))completion;
+@end
+@implementation UIViewController
+- (UIView *)viewIfLoaded { return _view; }
+- (BOOL)isBeingPresented { return _beingPresented; }
+- (BOOL)isBeingDismissed { return _beingDismissed; }
+- (UIViewController *)presentedViewController { return _presented; }
+- (UIViewController *)presentingViewController { return _presenting; }
+- (void)presentViewController:(UIViewController *)controller animated:(BOOL)animated completion:(void (^)(void))completion
+{
+  if (_refusesToPresent || _presented != nil || _view == nil || _view->_window == nil) {
+    return;
+  }
+  _presented = controller;
+  controller->_presenting = self;
+}
+@end
+
+typedef int dispatch_queue_t;
+#define DISPATCH_TIME_NOW 0
+#define NSEC_PER_MSEC 1000000ull
+#define dispatch_time(when, delta) ((when) + (delta))
+#define dispatch_get_main_queue() 0
+static int waits = 0;
+#define dispatch_after(when, queue, ...) (waits++, (__VA_ARGS__)())
+
 ${pieces}
+
+// A controller in the state named by one letter (see the table).
+static UIViewController *controllerIn(char state) {
+  if (state == 'n') {
+    return nil;
+  }
+  UIViewController *controller = [[[UIViewController alloc] init] autorelease];
+  if (state != 'w') {
+    controller->_view = [[[UIView alloc] init] autorelease];
+    controller->_view->_window = [[[UIWindow alloc] init] autorelease];
+  }
+  controller->_beingPresented = state == 'p';
+  controller->_beingDismissed = state == 'd';
+  controller->_refusesToPresent = state == 'x';
+  if (state == 'a') {
+    controller->_presented = [[[UIViewController alloc] init] autorelease];
+  }
+  return controller;
+}
+
+static void present(const char *states, NSInteger tries) {
+  __block int asked = 0;
+  __block int unshown = 0;
+  waits = 0;
+  UIViewController *dialog = [[[UIViewController alloc] init] autorelease];
+  RNCPresentDialog(^UIViewController *{
+    size_t last = strlen(states) - 1;
+    return controllerIn(states[(size_t)asked < last ? asked++ : last]);
+  }, dialog, tries, ^{
+    unshown++;
+  });
+  if (dialog->_presenting != nil && unshown == 0) {
+    printf("presenter %s\\n", [[NSString stringWithFormat:@"presented after %d waits", waits] UTF8String]);
+  } else if (dialog->_presenting == nil && unshown == 1) {
+    printf("presenter %s\\n", [[NSString stringWithFormat:@"answered unshown after %d waits", waits] UTF8String]);
+  } else {
+    printf("presenter %s\\n", [[NSString stringWithFormat:@"shown %s, answered unshown %d times, after %d waits",
+                                  dialog->_presenting != nil ? "yes" : "no", unshown, waits] UTF8String]);
+  }
+}
 
 static const char *responseName(RNCResponse response) {
   switch (response) {
@@ -259,6 +384,7 @@ int main(void) {
   NSAutoreleasePool *pool = [[NSAutoreleasePool alloc] init];
 ${navigationCases.map(([url]) => `  printf("navigation %s\\n", RNCShowsInPlace(address(${c(url)})) ? "YES" : "NO");`).join('\n')}
 ${dialogCases.map(([, [a, b, d, e, f, tries]]) => `  printf("dialog %s\\n", stepName(RNCNextDialogStep(${bool(a)}, ${bool(b)}, ${bool(d)}, ${bool(e)}, ${bool(f)}, ${tries})));`).join('\n')}
+${presentations.map(([, states, tries]) => `  present(${c(states)}, ${tries});`).join('\n')}
   {
     BOOL answered = NO;
     BOOL other = NO;
@@ -329,6 +455,12 @@ it('shows in place exactly the addresses of the navigation table, compiled and r
 it('presents a dialog, waits for a transition, or answers at once, as the controller allows', () => {
   expect(dialogCases.map(([what], i) => [what, answers('dialog')[i]])).toEqual(
     dialogCases.map(([what, , step]) => [what, step]),
+  );
+});
+
+it('presents a dialog once the controller can show it, and answers it unshown when it cannot, once', () => {
+  expect(presentations.map(([what], i) => [what, answers('presenter')[i]])).toEqual(
+    presentations.map(([what, , , outcome]) => [what, outcome]),
   );
 });
 

@@ -2,8 +2,9 @@
 // compiles the library's pod: Debian's clang for an iOS device at the
 // generated project's deployment target, under ARC, with the pod's defines,
 // against the project's own declarations of Apple's frameworks
-// (native/declarations/ios) and React Native's own headers. Any error fails;
-// warnings that Xcode only warns about do not. Needs clang
+// (native/declarations/ios) and React Native's own headers. Any error fails,
+// and so does an API newer than the deployment target used unguarded, which
+// Xcode only warns about; other warnings do not. Needs clang
 // (scripts/outside_tools.ts); run by `npm run test:native`.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -61,6 +62,10 @@ const xcodeErrors = [
   'int-conversion',
   'incompatible-function-pointer-types',
 ];
+
+// An API newer than the deployment target used outside `if (@available(...))`:
+// iOS 11 and later (-new), and older ones.
+const unguardedApis = ['unguarded-availability-new', 'unguarded-availability'];
 
 let dir: string;
 let clang: string;
@@ -132,6 +137,9 @@ function compile(file: string, defines: readonly string[]): Compiled {
       // A platform macro that no header defines is a fault of the layer, not a branch left out.
       ...['-Wundef-prefix=TARGET_OS_', '-Werror=undef-prefix'],
       ...xcodeErrors.map((name) => `-Werror=${name}`),
+      // Stricter than Xcode, which only warns: an API newer than the deployment
+      // target, called without `@available`, crashes the app on older iOS.
+      ...unguardedApis.map((name) => `-Werror=${name}`),
       ...['-ferror-limit=0', '-fno-color-diagnostics'],
       // Lists every header read, so that a patched header is seen compiled.
       '-H',
@@ -209,3 +217,46 @@ it.each(faults)('stops on %s', (_fault, edit, messages) => {
   expect(compiled.status).not.toBe(0);
   for (const message of messages) expect(compiled.output).toMatch(message);
 });
+
+// An iOS 17 property (WKWebViewConfiguration.allowsInlinePredictions, declared
+// here as Apple's reference gives it, since the file itself does not use it)
+// set where the web view is configured: unguarded at the deployment target it
+// is an error, inside `@available` it compiles.
+const inlinePredictions = [
+  '@interface WKWebViewConfiguration (InlinePredictions)',
+  '@property (nonatomic) BOOL allowsInlinePredictions API_AVAILABLE(macos(14.0), ios(17.0));',
+  '@end',
+  '',
+].join('\n');
+const availabilityCases: readonly [string, string, boolean][] = [
+  ['unguarded', 'wkWebViewConfig.allowsInlinePredictions = NO;', false],
+  [
+    'inside @available(iOS 17.0, *)',
+    'if (@available(iOS 17.0, *)) { wkWebViewConfig.allowsInlinePredictions = NO; }',
+    true,
+  ],
+];
+
+it.each(availabilityCases)(
+  'an iOS 17 property at the deployment target, %s: %s, compiles %s',
+  (_how, line, compiles) => {
+    expect(Number(deploymentTarget.split('.')[0])).toBeLessThan(17);
+    const source = fs.readFileSync(path.join(library, 'apple/RNCWebViewImpl.m'), 'utf8');
+    const configured = '  wkWebViewConfig.userContentController = [WKUserContentController new];\n';
+    expect(source.split(configured)).toHaveLength(2);
+    const faulty = source
+      .replace('#import "objc/runtime.h"\n', `#import "objc/runtime.h"\n\n${inlinePredictions}`)
+      .replace(configured, `${configured}  ${line}\n`);
+    const copy = path.join(dir, 'RNCWebViewImpl.m');
+    fs.writeFileSync(copy, faulty);
+    const compiled = compile(copy, [...podDefines(), ...configurations[1][1]]);
+    if (compiles) {
+      expect(compiled.errors).toEqual([]);
+    } else {
+      expect(compiled.errors.join('\n')).toMatch(
+        /error: '(setAllowsInlinePredictions:|allowsInlinePredictions)' is only available on iOS 17\.0 or newer \[-Werror,-Wunguarded-availability-new\]/,
+      );
+    }
+    expect(compiled.status === 0).toBe(compiles);
+  },
+);

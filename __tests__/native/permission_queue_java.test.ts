@@ -517,6 +517,28 @@ it.each<[string, Step[]]>([
     ],
   ],
   [
+    "the page left during the system's question while the chooser's camera waits: the chooser is asked next",
+    [
+      [`media a v1 ${meet}/ camera`, 'asks system CAMERA'],
+      ['chooser f', '-'],
+      ['withdraw a', '-'],
+      ['allow-system', 'f allowed'],
+      ['end', 'unanswered: a'],
+    ],
+  ],
+  [
+    "a waiting page request withdrawn behind keyless ones (the chooser's camera, a download's storage)",
+    [
+      ['chooser f', 'asks system CAMERA'],
+      [`media a v1 ${ads}/ camera`, '-'],
+      ['storage s', '-'],
+      ['withdraw a', '-'],
+      ['allow-system', 'f allowed; asks system WRITE_EXTERNAL_STORAGE'],
+      ['allow-system', 's allowed'],
+      ['end', 'unanswered: a'],
+    ],
+  ],
+  [
     'the web view replaced: its requests are refused, the new view keeps its own',
     [
       [`media a v1 ${meet}/ camera`, 'asks system CAMERA'],

@@ -208,6 +208,7 @@ API_DEPRECATED("Use UIEditMenuInteraction", ios(3.0, 16.0))
 - (void)showMenuFromView:(UIView *)targetView rect:(CGRect)targetRect API_DEPRECATED("Use UIEditMenuInteraction", ios(13.0, 16.0));
 @end
 
+API_AVAILABLE(ios(16.0))
 @protocol UIEditMenuInteractionDelegate <NSObject>
 @optional
 - (UIMenu *)editMenuInteraction:(UIEditMenuInteraction *)interaction

@@ -2,8 +2,10 @@
 // signatures from developer.android.com/reference/android/graphics/Bitmap.
 package android.graphics;
 
+import androidx.annotation.NonNull;
+
 public final class Bitmap {
-    public static Bitmap createBitmap(int width, int height, Config config) { throw new RuntimeException("declaration"); }
+    @NonNull public static Bitmap createBitmap(int width, int height, @NonNull Config config) { throw new RuntimeException("declaration"); }
 
     public enum Config {
         ARGB_8888,

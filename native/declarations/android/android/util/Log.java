@@ -2,9 +2,12 @@
 // signatures from developer.android.com/reference/android/util/Log.
 package android.util;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+
 public final class Log {
-    public static int e(String tag, String msg) { throw new RuntimeException("declaration"); }
-    public static int e(String tag, String msg, Throwable tr) { throw new RuntimeException("declaration"); }
-    public static int w(String tag, String msg) { throw new RuntimeException("declaration"); }
-    public static int w(String tag, String msg, Throwable tr) { throw new RuntimeException("declaration"); }
+    public static int e(@Nullable String tag, @NonNull String msg) { throw new RuntimeException("declaration"); }
+    public static int e(@Nullable String tag, @Nullable String msg, @Nullable Throwable tr) { throw new RuntimeException("declaration"); }
+    public static int w(@Nullable String tag, @NonNull String msg) { throw new RuntimeException("declaration"); }
+    public static int w(@Nullable String tag, @Nullable String msg, @Nullable Throwable tr) { throw new RuntimeException("declaration"); }
 }

@@ -4,6 +4,7 @@ package android.view;
 
 import android.content.Context;
 import android.graphics.Paint;
+import androidx.annotation.Nullable;
 
 public class View {
     public static final int GONE = 8;
@@ -50,9 +51,9 @@ public class View {
     public void setBackgroundColor(int color) { throw new RuntimeException("declaration"); }
     public void setHapticFeedbackEnabled(boolean hapticFeedbackEnabled) { throw new RuntimeException("declaration"); }
     public void setHorizontalScrollBarEnabled(boolean horizontalScrollBarEnabled) { throw new RuntimeException("declaration"); }
-    public void setLayerType(int layerType, Paint paint) { throw new RuntimeException("declaration"); }
+    public void setLayerType(int layerType, @Nullable Paint paint) { throw new RuntimeException("declaration"); }
     public void setLayoutParams(ViewGroup.LayoutParams params) { throw new RuntimeException("declaration"); }
-    public void setOnLongClickListener(OnLongClickListener l) { throw new RuntimeException("declaration"); }
+    public void setOnLongClickListener(@Nullable OnLongClickListener l) { throw new RuntimeException("declaration"); }
     public void setOverScrollMode(int overScrollMode) { throw new RuntimeException("declaration"); }
     public void setSystemUiVisibility(int visibility) { throw new RuntimeException("declaration"); }
     public void setVerticalScrollBarEnabled(boolean verticalScrollBarEnabled) { throw new RuntimeException("declaration"); }

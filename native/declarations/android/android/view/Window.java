@@ -2,8 +2,10 @@
 // signatures from developer.android.com/reference/android/view/Window.
 package android.view;
 
+import androidx.annotation.NonNull;
+
 public abstract class Window {
-    public abstract View getDecorView();
+    @NonNull public abstract View getDecorView();
     public void clearFlags(int flags) { throw new RuntimeException("declaration"); }
     public void setFlags(int flags, int mask) { throw new RuntimeException("declaration"); }
 }

@@ -7,11 +7,12 @@ import android.graphics.Bitmap;
 import android.net.Uri;
 import android.os.Message;
 import android.view.View;
+import androidx.annotation.Nullable;
 
 public class WebChromeClient {
     public WebChromeClient() {}
 
-    public Bitmap getDefaultVideoPoster() { throw new RuntimeException("declaration"); }
+    @Nullable public Bitmap getDefaultVideoPoster() { throw new RuntimeException("declaration"); }
     public boolean onConsoleMessage(ConsoleMessage consoleMessage) { throw new RuntimeException("declaration"); }
     public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) { throw new RuntimeException("declaration"); }
     public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) { throw new RuntimeException("declaration"); }

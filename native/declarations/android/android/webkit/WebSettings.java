@@ -3,6 +3,7 @@
 package android.webkit;
 
 import android.content.Context;
+import androidx.annotation.Nullable;
 
 public abstract class WebSettings {
     public static final int LOAD_CACHE_ELSE_NETWORK = 1;
@@ -54,5 +55,5 @@ public abstract class WebSettings {
     public abstract boolean getUseWideViewPort();
     public abstract void setUseWideViewPort(boolean use);
     public abstract String getUserAgentString();
-    public abstract void setUserAgentString(String ua);
+    public abstract void setUserAgentString(@Nullable String ua);
 }

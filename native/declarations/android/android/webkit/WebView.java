@@ -4,6 +4,8 @@ package android.webkit;
 
 import android.content.Context;
 import android.widget.AbsoluteLayout;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.util.Map;
 
 public class WebView extends AbsoluteLayout {
@@ -22,20 +24,20 @@ public class WebView extends AbsoluteLayout {
     public void destroy() { throw new RuntimeException("declaration"); }
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { throw new RuntimeException("declaration"); }
     public int getProgress() { throw new RuntimeException("declaration"); }
-    public WebSettings getSettings() { throw new RuntimeException("declaration"); }
-    public String getTitle() { throw new RuntimeException("declaration"); }
-    public String getUrl() { throw new RuntimeException("declaration"); }
-    public WebChromeClient getWebChromeClient() { throw new RuntimeException("declaration"); }
+    @NonNull public WebSettings getSettings() { throw new RuntimeException("declaration"); }
+    @Nullable public String getTitle() { throw new RuntimeException("declaration"); }
+    @Nullable public String getUrl() { throw new RuntimeException("declaration"); }
+    @Nullable public WebChromeClient getWebChromeClient() { throw new RuntimeException("declaration"); }
     public void goBack() { throw new RuntimeException("declaration"); }
     public void goForward() { throw new RuntimeException("declaration"); }
-    public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) { throw new RuntimeException("declaration"); }
-    public void loadUrl(String url) { throw new RuntimeException("declaration"); }
-    public void loadUrl(String url, Map<String, String> additionalHttpHeaders) { throw new RuntimeException("declaration"); }
-    public void postUrl(String url, byte[] postData) { throw new RuntimeException("declaration"); }
+    public void loadDataWithBaseURL(@Nullable String baseUrl, @NonNull String data, @Nullable String mimeType, @Nullable String encoding, @Nullable String historyUrl) { throw new RuntimeException("declaration"); }
+    public void loadUrl(@NonNull String url) { throw new RuntimeException("declaration"); }
+    public void loadUrl(@NonNull String url, @NonNull Map<String, String> additionalHttpHeaders) { throw new RuntimeException("declaration"); }
+    public void postUrl(@NonNull String url, @NonNull byte[] postData) { throw new RuntimeException("declaration"); }
     public void reload() { throw new RuntimeException("declaration"); }
     public void setDownloadListener(DownloadListener listener) { throw new RuntimeException("declaration"); }
-    public void setWebChromeClient(WebChromeClient client) { throw new RuntimeException("declaration"); }
-    public void setWebViewClient(WebViewClient client) { throw new RuntimeException("declaration"); }
+    public void setWebChromeClient(@Nullable WebChromeClient client) { throw new RuntimeException("declaration"); }
+    public void setWebViewClient(@NonNull WebViewClient client) { throw new RuntimeException("declaration"); }
     public void stopLoading() { throw new RuntimeException("declaration"); }
 
     public class WebViewTransport {

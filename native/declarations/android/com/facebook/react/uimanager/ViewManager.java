@@ -18,6 +18,7 @@ public abstract class ViewManager<T extends View, C extends ReactShadowNode> ext
     }
 
     protected ViewManagerDelegate<T> getDelegate() { throw new RuntimeException("declaration"); }
+    @Override
     public abstract @NonNull String getName();
     protected abstract @NonNull T createViewInstance(@NonNull ThemedReactContext reactContext);
     public void onDropViewInstance(@NonNull T view) { throw new RuntimeException("declaration"); }
