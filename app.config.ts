@@ -8,6 +8,7 @@ import { require as requireTs } from 'tsx/cjs/api';
 // and the project's own plugins and .env check.
 const shell = requireTs('./src/shell.ts', __filename) as typeof import('./src/shell');
 const rules = requireTs('./src/setting_rules.ts', __filename) as typeof import('./src/setting_rules');
+const shellRules = requireTs('./src/shell_rules.ts', __filename) as typeof import('./src/shell_rules');
 // The project's own config plugins, each one native change in a file of its own.
 const projectPlugins = [
   'keep_activity_on_display_changes',
@@ -32,14 +33,22 @@ const { envFileProblems } = requireTs(
 // twice, with a stack trace into its own loader, so the message is printed
 // here and the command ends.
 function checkedSettings(): import('./src/setting_rules').Settings {
+  // The EAS project's ID goes through the .env check too: `EAS_PROJECT_ID=$X`
+  // would otherwise arrive empty, as if it were not set.
+  const { easProjectId, ...fileProblems } = envFileProblems(
+    __dirname,
+    { ...rules.settingNames, easProjectId: rules.easProjectIdName },
+    process.env,
+    [rules.easProjectIdName],
+  );
   try {
     return rules.checkSettings(
       {
         serverHost: process.env[rules.settingNames.serverHost],
         accessKey: process.env[rules.settingNames.accessKey],
       },
-      envFileProblems(__dirname, rules.settingNames),
-      [rules.easProjectIdProblem(process.env[rules.easProjectIdName])],
+      fileProblems,
+      [easProjectId ?? rules.easProjectIdProblem(process.env[rules.easProjectIdName])],
     );
   } catch (error) {
     if (!(error instanceof rules.SettingsError)) throw error;
@@ -50,6 +59,19 @@ function checkedSettings(): import('./src/setting_rules').Settings {
   }
 }
 
+// The operator's own values in src/shell.ts, before any tool takes them: one
+// line each, as for the settings.
+function checkShell(): void {
+  try {
+    shellRules.checkShell(shell);
+  } catch (error) {
+    if (!(error instanceof shellRules.ShellError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
+checkShell();
 const settings = checkedSettings();
 // Not a secret, but the operator's: set where `eas` runs, never committed.
 const easProjectId = process.env[rules.easProjectIdName] || undefined;

@@ -11,10 +11,13 @@ const appTests = {
   ],
 };
 
-// The build's tests run Expo CLI itself, once, in plain Node.
+// The build's tests run Expo CLI itself, once, in plain Node, after a check
+// that the committed icons are current (a prebuild stops while they are not).
 const build = {
   displayName: 'build',
   testEnvironment: 'node',
+  globalSetup: '<rootDir>/jest/icons_current.ts',
+  setupFilesAfterEnv: ['<rootDir>/jest/build_setup.ts'],
   testMatch: ['<rootDir>/__tests__/build/**/*.test.ts'],
 };
 

@@ -2,5 +2,7 @@
 module.exports = {
   displayName: 'native',
   testEnvironment: 'node',
+  // The tools first: a machine without them gets one message naming them all.
+  globalSetup: '<rootDir>/jest/native_tools.ts',
   testMatch: ['<rootDir>/__tests__/native/**/*.test.ts'],
 };

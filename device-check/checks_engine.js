@@ -2,9 +2,10 @@
 // What the web view adds to the page: no object through which the page could
 // reach the app, and the engine's own history functions. A library may add
 // either after the page has loaded (Android's web view injects again when a
-// page finishes, iOS runs user scripts at the document's end), so both are
-// looked at again at DOMContentLoaded, at load, about 2 s after load and
-// whenever the page becomes visible; the first thing found is kept.
+// page finishes, iOS runs user scripts at the document's end, and a slow phone
+// may finish many seconds after load), so both are looked at again at
+// DOMContentLoaded, at load, 2, 5, 10, 20 and 30 s after load and whenever the
+// page becomes visible; the first thing found is kept.
 //
 // A fresh about:blank frame is the yardstick: its Function.prototype.toString
 // cannot be masked by a script of this window, and its window's own property
@@ -239,9 +240,11 @@ export function checkWhatTheViewAdds() {
   });
   function afterLoad() {
     look('at load');
-    setTimeout(function () {
-      look('2 s after load');
-    }, 2000);
+    [2, 5, 10, 20, 30].forEach(function (seconds) {
+      setTimeout(function () {
+        look(seconds + ' s after load');
+      }, seconds * 1000);
+    });
   }
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad);

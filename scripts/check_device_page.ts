@@ -333,8 +333,32 @@ const endsWithoutPagehide =
 
 const redirected = (from: string, to: string) => (target: string) => (target === from ? to : undefined);
 
-const afterLoad = (script: string) =>
-  `window.addEventListener("load", function () { setTimeout(function () { ${script} }, 300); });`;
+// Runs the script once the page has shown its look 2 s after load, and marks
+// the document with the no-channel text of that moment, so the case can wait
+// for the page's next look rather than for a time a loaded machine may outrun.
+const afterThePageLooked = (script: string) =>
+  '(function wait() {' +
+  '  var check = document.querySelector(\'[data-check="no-channel"]\');' +
+  '  if (!check || check.textContent.indexOf("2 s after load") === -1) return setTimeout(wait, 50);' +
+  `  ${script}` +
+  '  document.documentElement.setAttribute("data-late-channel", check.textContent);' +
+  '})();';
+
+// Waits until the page has shown something new about channels since the late
+// channel came; only a page that stopped looking leaves it as it was.
+async function lookedAgain(driver: WebDriver): Promise<void> {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    const shown = await driver.executeScript<boolean>(() => {
+      const added = document.documentElement.getAttribute('data-late-channel');
+      const check = document.querySelector('[data-check="no-channel"]');
+      return added !== null && check !== null && check.textContent !== added;
+    });
+    if (shown) return;
+    await pause(200);
+  }
+  throw new Error('the page did not look for channels again within 60 s of the late channel');
+}
 
 const newViewWhile = (value: string, expect: Record<string, string>): Case => ({
   name: `a new web view while steps wait, answered "${value}"`,
@@ -456,16 +480,37 @@ const cases: readonly Case[] = [
         'a ReactNativeWebView object put in at load',
         'window.addEventListener("load", function () { window.ReactNativeWebView = { postMessage: function () {} }; });',
       ],
-      [
-        'a message handler registered after load',
-        afterLoad(
-          'Object.defineProperty(window, "webkit", { configurable: true, value: ' +
-            '{ messageHandlers: { bridge: { postMessage: function () {} } } } });',
-        ),
-      ],
-      ['a name the page did not define, after load', afterLoad('window.__appBridge = { send: function () {} };')],
     ] as const
   ).map(([name, ahead]): Case => ({ name: `with ${name}`, serve: { ahead }, expect: { 'no-channel': 'fail' } })),
+  // Message handlers under any name: put on the window's prototype, where the
+  // engine's own names are not compared, only the bridge names can find them.
+  ...['ReactNativeWebView', 'bridge', 'appChannel'].map((handler): Case => ({
+    name: `with a message handler named ${handler}`,
+    serve: {
+      ahead:
+        'Object.defineProperty(Window.prototype, "webkit", { configurable: true, value: ' +
+        `{ messageHandlers: { ${handler}: { postMessage: function () {} } } } });`,
+    },
+    expect: { 'no-channel': 'fail', 'no-channel text': 'window.webkit.messageHandlers' },
+  })),
+  // A channel a slow phone adds late: after the page's look 2 s after load.
+  ...(
+    [
+      [
+        'a message handler registered after load',
+        'Object.defineProperty(window, "webkit", { configurable: true, value: ' +
+          '{ messageHandlers: { bridge: { postMessage: function () {} } } } });',
+      ],
+      ['a name the page did not define, after load', 'window.__appBridge = { send: function () {} };'],
+    ] as const
+  ).map(([name, script]): Case => ({
+    name: `with ${name}`,
+    serve: { ahead: afterThePageLooked(script) },
+    expect: {},
+    then: [
+      { name: 'the page looked again', step: ({ driver }) => lookedAgain(driver), expect: { 'no-channel': 'fail' } },
+    ],
+  })),
   ...(
     [
       [
@@ -1235,8 +1280,9 @@ async function states(driver: WebDriver): Promise<Record<string, string>> {
   });
 }
 
-// The page looks for channels until about 2 s after load, and decides media
-// within 3 s; a page whose scripts did not run decides nothing.
+// The page looks for channels until 30 s after load (a case with a late
+// channel waits for its next look), and decides media within 3 s; a page
+// whose scripts did not run decides nothing.
 async function settled(driver: WebDriver): Promise<Record<string, string>> {
   await pause(2_500);
   const until = Date.now() + 6_000;

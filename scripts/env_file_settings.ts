@@ -78,21 +78,60 @@ function fileSetting(projectRoot: string, name: string, mode: string | undefined
   return null;
 }
 
+// The lines (1-based) of `contents` that set `name`, commented-out ones aside.
+function linesSetting(contents: string, name: string): number[] {
+  const pattern = new RegExp(`^\\s*(?:export\\s+)?${name}\\s*=`);
+  return contents.split(/\r?\n/).flatMap((text, i) => (pattern.test(text) ? [i + 1] : []));
+}
+
+// A .env file that sets `name` but that Expo reads only in another mode
+// (.env.production, say), for a variable that arrived from nowhere.
+function otherModeFile(projectRoot: string, name: string, mode: string | undefined): string | null {
+  const read = new Set(envFiles(mode));
+  const files = fs.existsSync(projectRoot) ? fs.readdirSync(projectRoot).sort() : [];
+  return (
+    files.find(
+      (file) =>
+        /^\.env\.[^.]+(?:\.local)?$/.test(file) &&
+        !read.has(file) &&
+        linesSetting(readIfPresent(path.join(projectRoot, file)) ?? '', name).length > 0,
+    ) ?? null
+  );
+}
+
 // For each named variable whose value did not arrive as written, the problem
 // to report, by setting.
 export function envFileProblems<Setting extends string>(
   projectRoot: string,
   names: Record<Setting, string>,
   env: NodeJS.ProcessEnv = process.env,
+  // Variables that may stay unset or empty: only a value changed on the way is a fault.
+  optional: readonly string[] = [],
 ): Partial<Record<Setting, string>> {
   const loaded = loadedFromFiles(env);
   const problems: Partial<Record<Setting, string>> = {};
   for (const [setting, name] of Object.entries(names) as [Setting, string][]) {
     const fromFile = fileSetting(projectRoot, name, env.NODE_ENV);
-    if (loaded.includes(name)) {
+    const twice = fromFile && loaded.includes(name) ? linesSetting(fromFile.contents, name) : [];
+    const elsewhere =
+      env[name] === undefined && !fromFile && !optional.includes(name)
+        ? otherModeFile(projectRoot, name, env.NODE_ENV)
+        : null;
+    if (twice.length > 1) {
+      // Expo takes the last line without a word; which one was meant is the operator's to say.
+      problems[setting] =
+        `${name} is set ${twice.length} times in ${fromFile?.file} (lines ${twice.join(', ')}): keep the one line ` +
+        'with the value you mean';
+    } else if (elsewhere) {
+      problems[setting] =
+        `${name} is not set: only ${elsewhere} has it, which Expo reads only with NODE_ENV=` +
+        `${elsewhere.split('.')[2]}; put it in .env.local (README, "Settings")`;
+    } else if (loaded.includes(name)) {
       // The file whose value arrived.
       const written = fromFile ? writtenValue(fromFile.contents, name) : null;
       if (fromFile && written !== env[name]) problems[setting] = problemFor(name, fromFile.file, written);
+    } else if (optional.includes(name)) {
+      // Unset or empty is as good as absent for these.
     } else if (env[name] === '') {
       problems[setting] =
         `${name} is empty in the environment, which wins over .env files: unset it there, or give it its value`;

@@ -8,7 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 
-import { appIcon, launchScreen } from '../src/shell';
+import * as shell from '../src/shell';
+import { ShellError, checkShell } from '../src/shell_rules';
 
 const assets = path.resolve(__dirname, '../assets');
 const drawingFile = 'assets/icon.svg';
@@ -52,6 +53,45 @@ const styleSets = (attributes: Record<string, string>, properties: string) =>
 const ownColour = (attributes: Record<string, string>) =>
   ['fill', 'stroke'].some((name) => name in attributes && attributes[name].trim() !== 'none') ||
   styleSets(attributes, 'fill|stroke');
+
+const reference = (attributes: Record<string, string>) => attributes.href ?? attributes['xlink:href'];
+
+// What the renderer draws other than the drawing says, or not at all: a
+// <style> rule outranks the fill the shell's colours replace (a mark drawn in
+// the editor's colour, black where it gave none), an image or another file is
+// not drawn, and text takes whatever fonts the machine has.
+function undrawable(root: Element): string[] {
+  const all = elementsIn(root.children);
+  const problems: string[] = [];
+  const styleText = (style: Element) => style.children.map((child) => String(child['#text'] ?? '')).join('');
+  if (all.some((style) => style.tag === 'style' && /(?:^|[;{\s])(?:fill|stroke|color)\s*:/.test(styleText(style)))) {
+    problems.push(
+      'a <style> sets fill or stroke, which outranks the colours the shell puts in: export the drawing with ' +
+        'presentation attributes (fill="…") instead of a style sheet',
+    );
+  }
+  for (const [tags, why] of [
+    [['image'], 'an <image>, which the icon cannot carry: draw the mark with shapes'],
+    [['text', 'tspan', 'textPath'], 'text, which renders in whatever fonts the machine has: convert it to outlines'],
+    [['foreignObject'], 'a <foreignObject>, which the renderer does not draw: draw the mark with shapes'],
+  ] as const) {
+    if (all.some((each) => (tags as readonly string[]).includes(each.tag))) problems.push(`has ${why}`);
+  }
+  // An <image> is told above, whatever it names.
+  const outside = all.flatMap((each) => {
+    const href = each.tag === 'image' ? undefined : reference(each.attributes);
+    const urls = Object.values(each.attributes).flatMap((value) =>
+      [...value.matchAll(/url\(\s*['"]?([^'")\s]*)/g)].map((match) => match[1]),
+    );
+    return [...(href === undefined ? [] : [href]), ...urls].filter((target) => !target.startsWith('#'));
+  });
+  if (outside.length > 0) {
+    problems.push(
+      `refers to ${outside[0]} outside the drawing, which is not drawn: keep every part in assets/icon.svg`,
+    );
+  }
+  return problems;
+}
 
 // "Invalid '[ "svg", "g" ]' found." and "Unclosed tag 'svg'." are the
 // validator's ways of naming tags left open.
@@ -100,9 +140,17 @@ function parseDrawing(svg: string): { drawing: Drawing | null; problems: string[
   if (shapes.some((shape) => shape.tag === 'g')) {
     problems.push('<g id="mark"> may hold no other <g>: put its shapes in it directly');
   }
-  if (shapes.some((shape) => ownColour(shape.attributes))) {
+  // A shape that the mark draws through <use> takes its colour from where it is
+  // defined, so what it refers to must leave the colour to the group as well.
+  const byId = new Map(elementsIn(root.children).map((found) => [found.attributes.id, found]));
+  const used = shapes.flatMap((shape) => {
+    const target = shape.tag === 'use' ? byId.get(reference(shape.attributes)?.slice(1) ?? '') : undefined;
+    return target ? [target, ...elementsIn(target.children)] : [];
+  });
+  if ([...shapes, ...used].some((shape) => ownColour(shape.attributes))) {
     problems.push("the mark's shapes may have no fill or stroke of their own: the group's fill colours them");
   }
+  problems.push(...undrawable(root));
   if (problems.length > 0) return { drawing: null, problems };
   return { drawing: { svg: root, background: background as Element, mark }, problems };
 }
@@ -148,8 +196,8 @@ function replaced(nodes: readonly XmlNode[], swaps: ReadonlyMap<XmlNode, XmlNode
 // The whole drawing in the shell's colours.
 function whole({ svg, background, mark }: Drawing): Buffer {
   const swaps = new Map<XmlNode, XmlNode>([
-    [background.node, changed(background, { fill: appIcon.backgroundColor })],
-    [mark.node, changed(mark, { fill: appIcon.markColor })],
+    [background.node, changed(background, { fill: shell.appIcon.backgroundColor })],
+    [mark.node, changed(mark, { fill: shell.appIcon.markColor })],
   ]);
   return Buffer.from(builder.build([changed(svg, sizedRoot(svg), replaced(svg.children, swaps))]) as string);
 }
@@ -229,15 +277,22 @@ function readDrawing(): string {
 
 // Each PNG that app.config.ts names, as the drawing gives it.
 export async function renderIcons(svg: string = readDrawing()): Promise<[string, Buffer][]> {
+  // The colours are the shell's: a wrong one is named there, not by the renderer.
+  try {
+    checkShell(shell);
+  } catch (error) {
+    if (error instanceof ShellError) throw new IconError(error.message);
+    throw error;
+  }
   const drawing = parsed(svg);
   const images: [string, Sharp][] = [
     // iOS (and Android before adaptive icons): the whole drawing, with no alpha channel.
-    ['icon.png', sharp(whole(drawing)).flatten({ background: appIcon.backgroundColor }).removeAlpha()],
-    ['adaptive_icon_foreground.png', sharp(markOnly(drawing, appIcon.markColor, adaptiveScale))],
+    ['icon.png', sharp(whole(drawing)).flatten({ background: shell.appIcon.backgroundColor }).removeAlpha()],
+    ['adaptive_icon_foreground.png', sharp(markOnly(drawing, shell.appIcon.markColor, adaptiveScale))],
     // Android 13's themed icons take only the alpha of this layer.
-    ['adaptive_icon_monochrome.png', sharp(markOnly(drawing, appIcon.markColor, adaptiveScale))],
+    ['adaptive_icon_monochrome.png', sharp(markOnly(drawing, shell.appIcon.markColor, adaptiveScale))],
     // The launch screen's image; its white background is the launch screen's own.
-    ['splash_mark.png', sharp(markOnly(drawing, launchScreen.markColor, 1))],
+    ['splash_mark.png', sharp(markOnly(drawing, shell.launchScreen.markColor, 1))],
   ];
   return Promise.all(
     images.map(async ([file, image]): Promise<[string, Buffer]> => [file, (await rendered(image, 'png')).data]),

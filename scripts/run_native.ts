@@ -11,14 +11,14 @@ import path from 'node:path';
 
 import { expoCommand } from './expo_cli';
 import { IconError, staleIcons, writeIcons } from './make_icons';
-import { onPath } from './outside_tools';
+import { onPath, type Env } from './outside_tools';
 
 const projectRoot = path.resolve(__dirname, '..');
 
 type Platform = 'android' | 'ios';
 
 // What a local build of the platform needs that this machine lacks.
-function missingForLocalBuild(platform: Platform, env: NodeJS.ProcessEnv = process.env): string[] {
+export function missingForLocalBuild(platform: Platform, env: Env = process.env): string[] {
   if (platform === 'ios') {
     if (process.platform !== 'darwin') return ['a Mac with Xcode'];
     return onPath('xcodebuild', env) ? [] : ['Xcode (xcodebuild)'];

@@ -11,6 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkSettings, settingNames, SettingsError } from '../src/setting_rules';
+import * as shell from '../src/shell';
+import { checkShell, ShellError } from '../src/shell_rules';
 import {
   DeployError,
   deviceCheckAddress,
@@ -48,6 +50,13 @@ function appServerHost(): string {
 }
 
 function deployed(out: string): void {
+  // The page describes the app by the shell's values: a wrong one is named first.
+  try {
+    checkShell(shell);
+  } catch (error) {
+    if (error instanceof ShellError) throw new CheckFailure(error.message);
+    throw error;
+  }
   const serverHost = appServerHost();
   let names: string[];
   try {
@@ -77,7 +86,7 @@ async function serve(port: number): Promise<void> {
     if (error.code === 'EADDRINUSE' || error.code === 'EACCES') {
       throw new CheckFailure(
         `port ${port} is ${error.code === 'EADDRINUSE' ? 'in use' : 'not open to this user'}: ` +
-          'choose another, as in npm run device-check -- 9443',
+          `choose another, as in npm run device-check -- ${port === 9443 ? 9444 : 9443}`,
       );
     }
     throw error;

@@ -20,7 +20,7 @@ describe('server host', () => {
   it.each([
     'app.example.com',
     'APP.Example.COM',
-    'localhost',
+    'localhost.example.com',
     'xn--bcher-kva.example',
     'a-b.c-d.example',
     'app.example.com:8443',
@@ -30,7 +30,7 @@ describe('server host', () => {
     '192.0.2.10:443',
     '[2001:db8::1]',
     '[2001:db8::1]:8443',
-    '[::1]',
+    '[::2]',
     '[::ffff:192.0.2.1]',
     '[1:2:3:4:5:6:192.0.2.1]',
     '[2001:db8:0:0:0:0:0:1]',
@@ -85,13 +85,47 @@ describe('server host', () => {
   });
 
   // A URL parser reads a leading zero as octal, so such an address either
-  // names another host or is no address at all.
+  // names another host or is no address at all: in every octet alike.
   it.each([
+    ['010.0.2.1', 'reads as another address', '8.0.2.1'],
+    ['10.010.2.1', 'reads as another address', '10.8.2.1'],
+    ['10.0.010.1', 'reads as another address', '10.0.8.1'],
     ['192.0.2.010', 'reads as another address', '192.0.2.8'],
+    ['01.0.2.1', 'reads as another address', '1.0.2.1'],
+    ['10.01.2.1', 'reads as another address', '10.1.2.1'],
+    ['10.0.02.1', 'reads as another address', '10.0.2.1'],
+    ['10.0.2.01', 'reads as another address', '10.0.2.1'],
+    ['08.0.2.1', 'refuses', null],
+    ['10.08.2.1', 'refuses', null],
+    ['10.0.09.1', 'refuses', null],
     ['192.0.2.08', 'refuses', null],
   ])('refuses %s, which a URL parser %s', (host, _what, parsed) => {
-    expect(isValidServerHost(host)).toBe(false);
     expect(urlHost(host)).toBe(parsed);
+    expect(isValidServerHost(host)).toBe(false);
+  });
+
+  // What the rules accept, the web view opens as written.
+  it.each(['0.0.2.1', '10.0.0.1', '10.100.0.1', '10.0.200.1', '10.0.0.255', '192.0.2.10:8443'])(
+    'accepts %s, which a URL parser reads as written',
+    (host) => {
+      expect(isValidServerHost(host)).toBe(true);
+      expect(urlHost(host)).toBe(host);
+    },
+  );
+
+  // On a phone a loopback host is the phone itself.
+  it.each([
+    'localhost',
+    'LocalHost:8443',
+    'app.localhost',
+    '127.0.0.1',
+    '127.1.2.3:8080',
+    '[::1]',
+    '[0:0:0:0:0:0:0:1]:443',
+    '[::ffff:127.0.0.1]',
+    '[::ffff:7f00:1]',
+  ])('refuses the loopback host %s', (host) => {
+    expect(isValidServerHost(host)).toBe(false);
   });
 });
 
@@ -173,6 +207,16 @@ describe('checkSettings', () => {
       'ORVEL_SERVER_HOST has a space',
     ],
     ['an IPv6 address without brackets', { serverHost: '::1', accessKey: secretKey }, 'an IPv6 address needs brackets'],
+    [
+      'a loopback host',
+      { serverHost: 'localhost:8080', accessKey: secretKey },
+      'ORVEL_SERVER_HOST is a loopback host, which on a phone is the phone itself',
+    ],
+    [
+      'a loopback address',
+      { serverHost: '[::1]:8080', accessKey: secretKey },
+      'ORVEL_SERVER_HOST is a loopback host, which on a phone is the phone itself',
+    ],
     [
       'a host that is not ASCII',
       { serverHost: 'bücher.example', accessKey: secretKey },

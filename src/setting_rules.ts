@@ -37,29 +37,57 @@ function isDnsName(name: string): boolean {
   return !/^\d+$/.test(last) && !/^0x[0-9a-f]*$/i.test(last);
 }
 
-function isIpv6(address: string): boolean {
+// The eight groups of an IPv6 address, or null where it is none.
+function ipv6Groups(address: string): number[] | null {
   // An IPv4 address may stand in for the last two groups.
   let groups = address;
   const embedded = /(^|:)([^:]*\.[^:]*)$/.exec(address);
   if (embedded) {
-    if (!ipv4.test(embedded[2])) return false;
-    groups = address.slice(0, embedded.index + embedded[1].length) + '0:0';
+    if (!ipv4.test(embedded[2])) return null;
+    const [a, b, c, d] = embedded[2].split('.').map(Number);
+    groups =
+      address.slice(0, embedded.index + embedded[1].length) +
+      `${(a * 256 + b).toString(16)}:${(c * 256 + d).toString(16)}`;
   }
   const halves = groups.split('::');
-  if (halves.length > 2) return false;
+  if (halves.length > 2) return null;
   const parts = halves.map((half) => (half === '' ? [] : half.split(':')));
-  if (!parts.every((part) => part.every((group) => hexGroup.test(group)))) return false;
+  if (!parts.every((part) => part.every((group) => hexGroup.test(group)))) return null;
   const count = parts.reduce((total, part) => total + part.length, 0);
   // Without "::" all eight groups are written out; "::" stands for at least one.
-  return halves.length === 1 ? count === 8 : count <= 7;
+  if (halves.length === 1 ? count !== 8 : count > 7) return null;
+  const numbers = parts.map((part) => part.map((group) => parseInt(group, 16)));
+  return halves.length === 1 ? numbers[0] : [...numbers[0], ...Array<number>(8 - count).fill(0), ...numbers[1]];
+}
+
+// On a phone these name the phone itself, not the operator's server.
+function isLoopback(host: string): boolean {
+  const name = host.toLowerCase();
+  if (name === 'localhost' || name.endsWith('.localhost') || /^127\./.test(name)) return true;
+  const groups = /^\[(.*)\]$/.exec(name) && ipv6Groups(name.slice(1, -1));
+  if (!groups) return false;
+  const zeros = (from: number, to: number) => groups.slice(from, to).every((group) => group === 0);
+  // ::1, or 127.0.0.0/8 mapped into IPv6 (::ffff:127.0.0.1).
+  return (zeros(0, 7) && groups[7] === 1) || (zeros(0, 5) && groups[5] === 0xffff && groups[6] >> 8 === 127);
+}
+
+function hostPart(value: string): string {
+  const bracketed = /^(\[[^\]]*\])(?::[^:]*)?$/.exec(value);
+  if (bracketed) return bracketed[1];
+  const colon = value.lastIndexOf(':');
+  return colon === -1 ? value : value.slice(0, colon);
 }
 
 export function isValidServerHost(value: string): boolean {
+  return isWellFormedHost(value) && !isLoopback(hostPart(value));
+}
+
+function isWellFormedHost(value: string): boolean {
   let host = value;
   const bracketed = /^\[([^\]]*)\](?::([^:]*))?$/.exec(value);
   if (bracketed) {
     if (bracketed[2] !== undefined && !isValidPort(bracketed[2])) return false;
-    return isIpv6(bracketed[1]);
+    return ipv6Groups(bracketed[1]) !== null;
   }
   const colon = value.lastIndexOf(':');
   if (colon !== -1) {
@@ -106,8 +134,11 @@ function hostFault(value: string): string {
   if (!value.startsWith('[') && (value.match(/:/g) ?? []).length > 1) {
     return 'is an IPv6 address without brackets: an IPv6 address needs brackets, as in [2001:db8::1]';
   }
+  if (isWellFormedHost(value)) {
+    return "is a loopback host, which on a phone is the phone itself: give the web server's host, as in app.example.com";
+  }
   const withPort = /^(.*):([^:\]]*)$/.exec(value);
-  if (withPort && isValidServerHost(withPort[1]) && !isValidPort(withPort[2])) {
+  if (withPort && isWellFormedHost(withPort[1]) && !isValidPort(withPort[2])) {
     return 'has a port that is not a number from 1 to 65535';
   }
   return (

@@ -152,17 +152,19 @@ describe('settings in a .env.local file, read by Expo', () => {
     expectOutcome(configWith(`${host}ORVEL_ACCESS_KEY=${written}\n`), outcome);
   });
 
-  // The loader takes a variable's last line, and the highest-priority file that sets it.
+  // The loader would take a variable's last line without a word, so a variable
+  // written twice in one file stops; of the files, the highest-priority one that sets it.
+  const twice = 'ORVEL_ACCESS_KEY is set 2 times in .env.local (lines 2, 3): keep the one line with the value you mean';
   it.each<[string, Partial<Record<'.env.local' | '.env', string>>, { arrives: string } | { stops: string }]>([
     [
-      'a key written twice: the last line arrives',
+      'a key written twice, the last line good',
       { '.env.local': `${host}ORVEL_ACCESS_KEY=k3y$abc!!x\nORVEL_ACCESS_KEY=${testAccessKey}\n` },
-      { arrives: testAccessKey },
+      { stops: twice },
     ],
     [
-      'a key written twice: the last line is the one changed',
+      'a key written twice, the last line the one changed',
       { '.env.local': `${host}ORVEL_ACCESS_KEY=${testAccessKey}\nORVEL_ACCESS_KEY=k3y$abc!!x\n` },
-      { stops: changed('ORVEL_ACCESS_KEY') },
+      { stops: twice },
     ],
     [
       'a good key in .env.local over a "$" line in .env',
@@ -190,6 +192,28 @@ describe('settings in a .env.local file, read by Expo', () => {
     expect(result.stderr).not.toContain('ORVEL_ACCESS_KEY is not set');
     expect(result.stderr).not.toContain('is not allowed');
     expect(result.stdout + result.stderr).not.toMatch(/k3y/);
+  });
+
+  it('says when the EAS project ID would arrive changed ($X expanded to nothing)', () => {
+    const result = configWith(`${host}ORVEL_ACCESS_KEY=${testAccessKey}\nEAS_PROJECT_ID=$X\n`);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      'The app cannot be built with these settings:',
+      expect.stringMatching(/^ {2}EAS_PROJECT_ID in \.env\.local would reach the app changed: /),
+    ]);
+  });
+
+  it('says where a setting is that Expo reads only in another mode', () => {
+    fs.writeFileSync(path.join(copy, '.env.production'), `ORVEL_ACCESS_KEY=${testAccessKey}\n`);
+    try {
+      const result = configWith(host);
+      expect(result.status).toBe(1);
+      expect(result.stderr).toContain(
+        'ORVEL_ACCESS_KEY is not set: only .env.production has it, which Expo reads only with NODE_ENV=production',
+      );
+    } finally {
+      fs.rmSync(path.join(copy, '.env.production'));
+    }
   });
 
   it('says when an empty variable in the environment hides the file', () => {
@@ -229,4 +253,72 @@ describe('settings in a .env.local file, read by Expo', () => {
     expect(result.stderr).toContain('ORVEL_SERVER_HOST is not set');
     expect(result.stderr).toContain('ORVEL_ACCESS_KEY is not set');
   });
+});
+
+// The operator's own values in src/shell.ts, changed in a copy as README's
+// "Make it yours" says: each wrong one stops every command that reads the
+// config with one line naming it and its rule; a title of any text builds.
+describe("the shell's values", () => {
+  let copy: string;
+  beforeAll(() => {
+    copy = projectCopy();
+  });
+  afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  const shellSource = fs.readFileSync(path.join(__dirname, '../../src/shell.ts'), 'utf8');
+  function withShell(from: string | RegExp, to: string) {
+    const changed = shellSource.replace(from, to);
+    expect(changed).not.toBe(shellSource);
+    fs.writeFileSync(path.join(copy, 'src/shell.ts'), changed);
+  }
+  const identifierLine = /identifier: '[^']*'/;
+
+  it.each<[string, string | RegExp, string, string]>([
+    [
+      'a colour without #',
+      `500: '${shell.theme.primaryPalette[500]}'`,
+      "500: 'E91E63'",
+      'src/shell.ts: primaryPalette[500] is "E91E63", not a colour written #RRGGBB',
+    ],
+    [
+      'a colour with alpha',
+      `500: '${shell.theme.primaryPalette[500]}'`,
+      "500: '#E91E6380'",
+      'src/shell.ts: primaryPalette[500] is "#E91E6380", not a colour written #RRGGBB',
+    ],
+    [
+      'an identifier with a Java keyword',
+      identifierLine,
+      "identifier: 'com.example.class'",
+      'src/shell.ts: listing.identifier "com.example.class" has "class", a Java or Kotlin keyword',
+    ],
+    [
+      'an identifier of one part',
+      identifierLine,
+      "identifier: 'orvel'",
+      'src/shell.ts: listing.identifier "orvel" is not a reverse domain of two or more parts',
+    ],
+  ])(
+    'stops on %s with one line',
+    (_what, from, to, line) => {
+      withShell(from, to);
+      for (const args of [
+        ['config', '--type', 'public', '--json'],
+        ['prebuild', '--no-install', '--platform', 'android'],
+      ]) {
+        const result = runExpo(args, testSettings, copy);
+        expect(result.status).toBe(1);
+        expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(line)]);
+      }
+    },
+    120_000,
+  );
+
+  it('takes a title with quotes and an ampersand as it is', () => {
+    const title = 'Joe\'s "Café" & Co';
+    withShell(/export const title = [^;]*;/, `export const title = ${JSON.stringify(title)};`);
+    const result = runExpo(['config', '--type', 'public', '--json'], testSettings, copy);
+    expect([result.status, result.stderr]).toEqual([0, '']);
+    expect(JSON.parse(result.stdout).name).toBe(title);
+  }, 120_000);
 });

@@ -57,28 +57,53 @@ describe('the deployable folder', () => {
     expect(read(deviceCheckDir, 'app_identity.js')).toContain('export const appIdentity = null;');
   });
 
-  it('carries the names of a shell that was changed', () => {
+  // The folder written from a copy whose shell.ts is changed as an operator
+  // would change it (the title however Prettier quotes it).
+  function writtenFromShell(newTitle: string, newColour: string) {
     const copy = projectCopy();
     try {
       for (const name of ['device-check', 'jest']) {
         fs.cpSync(path.join(projectRoot, name), path.join(copy, name), { recursive: true });
       }
       const shell = path.join(copy, 'src/shell.ts');
-      fs.writeFileSync(
-        shell,
-        read(copy, 'src/shell.ts')
-          .replace(`export const title = '${title}';`, "export const title = 'Acme Field';")
-          .replaceAll(`'${theme.primaryColor}'`, "'#00897B'"),
-      );
+      const source = read(copy, 'src/shell.ts');
+      const changed = source
+        .replace(/^export const title = .*;$/m, `export const title = ${JSON.stringify(newTitle)};`)
+        .replaceAll(`'${theme.primaryColor}'`, `'${newColour}'`);
+      expect(changed).toContain(JSON.stringify(newTitle));
+      expect(changed).toContain(`'${newColour}'`);
+      fs.writeFileSync(shell, changed);
       const out = path.join(tmp, 'out');
       const result = spawnSync(tsx, ['scripts/serve_device_check.ts', '--out', out], { cwd: copy, encoding: 'utf8' });
-      expect(result.stderr).toBe('');
-      expect(result.status).toBe(0);
-      expect(read(out, 'app_identity.js')).toContain('"title":"Acme Field","primaryColor":"#00897B"');
+      return { ...result, out };
     } finally {
       fs.rmSync(copy, { recursive: true, force: true });
     }
-  });
+  }
+
+  it.each(['Acme Field', 'Joe\'s "Café" & Co'])(
+    'carries the names of a shell that was changed: %s',
+    (newTitle) => {
+      const result = writtenFromShell(newTitle, '#00897B');
+      expect(result.stderr).toBe('');
+      expect(result.status).toBe(0);
+      expect(read(result.out, 'app_identity.js')).toContain(
+        `${JSON.stringify({ title: newTitle, primaryColor: '#00897B' }).slice(0, -1)},`,
+      );
+    },
+    60_000,
+  );
+
+  it('stops on a colour the shell cannot have, in one line naming it, and writes nothing', () => {
+    const result = writtenFromShell(title, 'red');
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(
+        /^device-check: src\/shell\.ts: primaryPalette\[500\] is "red", not a colour written #RRGGBB/,
+      ),
+    ]);
+    expect(fs.existsSync(result.out)).toBe(false);
+  }, 60_000);
 });
 
 describe("the folder written with the app's settings", () => {
@@ -141,17 +166,25 @@ describe('npm run device-check', () => {
     expect(deviceCheckAddress(8443)).toBe(testStartUrl.replace(testServerHost, '127.0.0.1:8443'));
   });
 
-  it('names a busy port in one line, with the way to choose another', async () => {
+  // Any port, and the one the hint would name first; one already taken by
+  // something else is as busy.
+  it.each([
+    ['a port', 0],
+    ['the port the hint names', 9443],
+  ])('names %s that is busy in one line, with another to choose', async (_what, wanted) => {
     const busy = net.createServer();
-    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
-    const { port } = busy.address() as net.AddressInfo;
+    await new Promise<void>((resolve) => busy.once('error', () => resolve()).listen(wanted, '127.0.0.1', resolve));
+    const port = wanted || (busy.address() as net.AddressInfo).port;
     try {
       const child = spawn(tsx, ['scripts/serve_device_check.ts', String(port)], { cwd: projectRoot });
       let stderr = '';
       child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
       const status = await new Promise<number | null>((resolve) => child.on('exit', resolve));
       expect(status).toBe(1);
-      expect(stderr).toBe(`device-check: port ${port} is in use: choose another, as in npm run device-check -- 9443\n`);
+      expect(stderr).toMatch(
+        new RegExp(`^device-check: port ${port} is in use: choose another, as in npm run device-check -- (\\d+)\n$`),
+      );
+      expect(/-- (\d+)\n$/.exec(stderr)?.[1]).not.toBe(String(port));
     } finally {
       busy.close();
     }

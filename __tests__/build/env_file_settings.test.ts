@@ -100,6 +100,30 @@ it.each<[string, Record<string, string>, string | undefined, string | null]>([
     'development',
     changed,
   ],
+  [
+    'the key set twice in one file',
+    { '.env.local': 'ORVEL_ACCESS_KEY=k3y!!x\nORVEL_SERVER_HOST=app.example.com\nORVEL_ACCESS_KEY=k3y!!y\n' },
+    undefined,
+    'ORVEL_ACCESS_KEY is set 2 times in .env.local (lines 1, 3): keep the one line with the value you mean',
+  ],
+  [
+    'the key once in .env.local and once in .env',
+    { '.env.local': 'ORVEL_ACCESS_KEY=k3y!!x\n', '.env': 'ORVEL_ACCESS_KEY=k3y!!y\n' },
+    undefined,
+    null,
+  ],
+  [
+    'the key only in .env.production',
+    { '.env.production': 'ORVEL_ACCESS_KEY=k3y!!x\n' },
+    undefined,
+    'ORVEL_ACCESS_KEY is not set: only .env.production has it, which Expo reads only with NODE_ENV=production',
+  ],
+  [
+    'the key in .env.production, read with NODE_ENV=production',
+    { '.env.production': 'ORVEL_ACCESS_KEY=k3y!!x\n' },
+    'production',
+    null,
+  ],
 ])('%s', (_what, files, mode, problem) => {
   const found = problems(files, mode).accessKey;
   if (problem === null) expect(found).toBeUndefined();

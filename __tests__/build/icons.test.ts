@@ -68,6 +68,67 @@ describe("the drawing's rules", () => {
       drawing('<circle r="5" style="stroke: #000"/>'),
       ["the mark's shapes may have no fill or stroke of their own: the group's fill colours them"],
     ],
+    [
+      'a mark coloured by a <style> rule, as design tools export it',
+      `<svg><defs><style>.cls-1{fill:#fff;}</style></defs><rect id="background" width="1024" height="1024" fill="#2196F3"/><g id="mark" fill="#FFFFFF"><circle class="cls-1" r="5"/></g></svg>`,
+      [
+        'a <style> sets fill or stroke, which outranks the colours the shell puts in: export the drawing with ' +
+          'presentation attributes (fill="…") instead of a style sheet',
+      ],
+    ],
+    [
+      'a <style> in CDATA that strokes',
+      `<svg><style><![CDATA[ circle { stroke: #000 } ]]></style><rect id="background" fill="#2196F3"/><g id="mark" fill="#FFFFFF"><circle r="5"/></g></svg>`,
+      [
+        'a <style> sets fill or stroke, which outranks the colours the shell puts in: export the drawing with ' +
+          'presentation attributes (fill="…") instead of a style sheet',
+      ],
+    ],
+    [
+      'a <style> that colours nothing',
+      drawing('<circle r="5"/>').replace('<rect', '<style>.a{opacity:.5}</style><rect'),
+      [],
+    ],
+    [
+      'an inline style fill on a shape',
+      drawing('<circle r="5" style="fill:#000000"/>'),
+      ["the mark's shapes may have no fill or stroke of their own: the group's fill colours them"],
+    ],
+    [
+      'an inline style fill on the mark',
+      '<svg><rect id="background" fill="#2196F3"/><g id="mark" fill="#FFFFFF" style="fill:#000"><circle r="5"/></g></svg>',
+      ['<g id="mark"> needs a fill="#RRGGBB" (or "#RGB") of its own, outside any style'],
+    ],
+    [
+      'a shape used from <defs> with a fill of its own',
+      drawing('<use href="#dot"/>').replace('<rect', '<defs><circle id="dot" r="5" fill="#000000"/></defs><rect'),
+      ["the mark's shapes may have no fill or stroke of their own: the group's fill colours them"],
+    ],
+    [
+      'a shape used from <defs> that takes the fill',
+      drawing('<use href="#dot"/>').replace('<rect', '<defs><circle id="dot" r="5"/></defs><rect'),
+      [],
+    ],
+    [
+      'a mark drawn with <image>',
+      drawing('<image href="mark.png" width="100" height="100"/>'),
+      ['has an <image>, which the icon cannot carry: draw the mark with shapes'],
+    ],
+    [
+      'text',
+      drawing('<text x="10" y="10">A</text>'),
+      ['has text, which renders in whatever fonts the machine has: convert it to outlines'],
+    ],
+    [
+      'a shape of another file',
+      drawing('<use href="shapes.svg#dot"/>'),
+      ['refers to shapes.svg#dot outside the drawing, which is not drawn: keep every part in assets/icon.svg'],
+    ],
+    [
+      'a filter of another file',
+      drawing('<circle r="5" filter="url(effects.svg#glow)"/>'),
+      ['refers to effects.svg#glow outside the drawing, which is not drawn: keep every part in assets/icon.svg'],
+    ],
     ['an empty mark', drawing(''), ['<g id="mark"> holds no shapes: draw the mark inside it']],
     [
       'a mark of nothing but a comment',
@@ -195,6 +256,16 @@ describe('npm run icons', () => {
       sound.replace(/<g id="mark" fill="#FFFFFF">.*<\/g>/, '<g id="mark" fill="#FFFFFF"></g>'),
       'holds no shapes',
     ],
+    [
+      'a mark coloured by a <style> rule',
+      sound.replace('<rect', '<style>circle{fill:#000000}</style><rect'),
+      'a <style> sets fill or stroke',
+    ],
+    [
+      'a mark drawn with <image>',
+      sound.replace('<circle cx="738" cy="287" r="56"/>', '<image href="mark.png" width="100" height="100"/>'),
+      'has an <image>, which the icon cannot carry',
+    ],
     ['a drawing with no closing tag', sound.replace('</svg>', ''), 'is not well-formed XML: <svg> never closed'],
     ['no drawing at all', null, 'assets/icon.svg is missing: the icons are drawn there (README, "Make it yours")'],
   ])(
@@ -243,6 +314,47 @@ describe('npm run icons', () => {
     ["the test's own", sound],
   ])('passes %s, the safe zone included', async (_what, drawing) => {
     expect(await allDrawingProblems(drawing)).toEqual([]);
+  });
+});
+
+describe("icons and the shell's colours", () => {
+  const tsx = require.resolve('tsx/cli', { paths: [projectRoot] });
+  let copy: string;
+  beforeAll(() => {
+    copy = projectCopy();
+  });
+  afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  const withPrimary = (colour: string) => {
+    const file = path.join(copy, 'src/shell.ts');
+    const source = fs.readFileSync(path.join(projectRoot, 'src/shell.ts'), 'utf8');
+    const changed = source.replace('primaryColor: primaryPalette[500],', `primaryColor: '${colour}',`);
+    expect(changed).not.toBe(source);
+    fs.writeFileSync(file, changed);
+  };
+  const run = (args: string[]) => spawnSync(process.execPath, [tsx, ...args], { cwd: copy, encoding: 'utf8' });
+
+  // A rasteriser's rounding may move an edge's pixel a little; a near shade of
+  // the primary colour moves every pixel of the background, and must count.
+  it('are out of date when rendered in #2196F3 and the colour is now #1E88E5', () => {
+    withPrimary('#2196F3');
+    expect(run(['scripts/make_icons.ts']).status).toBe(0);
+    withPrimary('#1E88E5');
+    const result = run([
+      '-e',
+      'import("./scripts/make_icons.ts").then(async (m) => console.log((await m.default.staleIcons()).stale.join(" ")))',
+    ]);
+    expect([result.stderr, result.stdout.trim()]).toEqual(['', 'assets/icon.png assets/splash_mark.png']);
+  }, 60_000);
+
+  it.each(['E91E63', 'red', '#E91E6380'])('are not rendered in %s: npm run icons names it in one line', (colour) => {
+    withPrimary(colour);
+    const result = run(['scripts/make_icons.ts']);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      `npm run icons: src/shell.ts: theme.primaryColor is "${colour}", not a colour written #RRGGBB (six hex digits ` +
+        'after #, as in #2196F3) (README, "Make it yours")',
+    ]);
   });
 });
 

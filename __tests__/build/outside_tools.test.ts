@@ -3,6 +3,7 @@
 // with its Debian package, and nothing is left behind. Every machine here is
 // made up, in a folder of the test's own: what this machine has installed
 // changes no result.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -159,4 +160,31 @@ describe('the outside tools a check needs', () => {
       }
     },
   );
+});
+
+// A machine with Node.js alone (a PATH of node and nothing else): the native
+// checks tell what is missing once, before any test, as the other checks do.
+it('gives npm run test:native one message naming the tools a fresh machine lacks', () => {
+  const bare = path.join(root, 'bin');
+  fs.mkdirSync(bare);
+  fs.symlinkSync(process.execPath, path.join(bare, 'node'));
+  const projectRoot = path.resolve(__dirname, '../..');
+  const jestBin = require.resolve('jest/bin/jest', { paths: [projectRoot] });
+  const result = spawnSync(process.execPath, [jestBin, '-c', 'jest.native.config.js'], {
+    cwd: projectRoot,
+    env: { PATH: bare, HOME: process.env.HOME, TMPDIR: process.env.TMPDIR } as unknown as NodeJS.ProcessEnv,
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  expect(result.status).toBe(1);
+  const lines = result.stderr.trim().split('\n');
+  expect(lines).toEqual([
+    expect.stringMatching(
+      /^test:native: needs javac \(Debian package default-jdk-headless\), java \(Debian package default-jdk-headless\), clang \(Debian package clang\), gnustep-config \(Debian package libgnustep-base-dev\).*, which this machine lacks\. Install them with:$/,
+    ),
+    expect.stringMatching(
+      /^ {2}(sudo )?apt-get update && .*apt-get install -y --no-install-recommends default-jdk-headless clang libgnustep-base-dev/,
+    ),
+  ]);
+  expect(result.stdout).toBe('');
 });

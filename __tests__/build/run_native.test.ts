@@ -10,6 +10,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { offlineEnv } from '../../scripts/expo_cli';
+import { missingForLocalBuild } from '../../scripts/run_native';
 import { theme } from '../../src/shell';
 import { evaluatedConfig, projectCopy, projectRoot, runExpo, testSettings } from './expo_cli';
 
@@ -152,3 +153,59 @@ it('renders icons that no longer match the colours before it prebuilds, and leav
     fs.rmSync(tmp, { recursive: true, force: true });
   }
 }, 300_000);
+
+// The Android SDK as Android Studio's older installs and CI images name it
+// (ANDROID_SDK_ROOT) counts as much as ANDROID_HOME; a made-up SDK with adb in
+// its platform-tools, and a java on PATH.
+describe('what a local Android build needs', () => {
+  let machine: string;
+  beforeEach(() => {
+    machine = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-sdk-'));
+    for (const tool of ['sdk/platform-tools/adb', 'jdk/bin/java']) {
+      fs.mkdirSync(path.dirname(path.join(machine, tool)), { recursive: true });
+      fs.writeFileSync(path.join(machine, tool), '#!/bin/sh\n', { mode: 0o755 });
+    }
+  });
+  afterEach(() => fs.rmSync(machine, { recursive: true, force: true }));
+
+  const sdkMissing = 'the Android SDK (ANDROID_HOME)';
+  const adbMissing = 'adb (the SDK’s platform-tools)';
+  it.each<[string, Record<string, string>, string[]]>([
+    ['ANDROID_HOME', { ANDROID_HOME: 'sdk' }, []],
+    ['ANDROID_SDK_ROOT', { ANDROID_SDK_ROOT: 'sdk' }, []],
+    ['an empty ANDROID_HOME beside ANDROID_SDK_ROOT', { ANDROID_HOME: '', ANDROID_SDK_ROOT: 'sdk' }, []],
+    ['neither', {}, [sdkMissing, adbMissing]],
+    ['an ANDROID_SDK_ROOT that is not there', { ANDROID_SDK_ROOT: 'nowhere' }, [sdkMissing, adbMissing]],
+  ])('with %s', (_what, sdk, missing) => {
+    const env = {
+      PATH: path.join(machine, 'jdk/bin'),
+      ...Object.fromEntries(Object.entries(sdk).map(([name, dir]) => [name, dir && path.join(machine, dir)])),
+    };
+    expect(missingForLocalBuild('android', env)).toEqual(missing);
+  });
+});
+
+// A prebuild that fails ends the command with its own message: nothing after
+// it runs, and no line says that the project was generated.
+it.each(['android', 'ios'] as const)(
+  'stops %s where the prebuild fails',
+  (platform) => {
+    const tsx = require.resolve('tsx/cli', { paths: [projectRoot] });
+    const result = spawnSync(process.execPath, [tsx, 'scripts/run_native.ts', platform], {
+      cwd: copy,
+      env: {
+        PATH: bare,
+        HOME: process.env.HOME,
+        ...offlineEnv,
+        ORVEL_ACCESS_KEY: testSettings.ORVEL_ACCESS_KEY,
+      } as unknown as NodeJS.ProcessEnv,
+      encoding: 'utf8',
+      timeout: 240_000,
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('The app cannot be built with these settings:\n  ORVEL_SERVER_HOST is not set');
+    expect(result.stderr).not.toContain(`npm run ${platform}:`);
+    expect(fs.existsSync(path.join(copy, platform))).toBe(false);
+  },
+  300_000,
+);

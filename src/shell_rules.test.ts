@@ -1,0 +1,114 @@
+import * as shell from './shell';
+import { checkShell, shellProblems, ShellError } from './shell_rules';
+
+type Shell = Parameters<typeof shellProblems>[0];
+
+// The shell with one value changed, as an operator would change it.
+const palette = (shade500: string) => ({ ...shell.theme.primaryPalette, 500: shade500 });
+const withPrimary = (colour: string): Shell => ({
+  ...shell,
+  theme: { ...shell.theme, primaryPalette: palette(colour), primaryColor: colour },
+  appIcon: { ...shell.appIcon, backgroundColor: colour },
+  launchScreen: { ...shell.launchScreen, markColor: colour },
+});
+const withTitle = (title: string): Shell => ({ ...shell, title });
+const withIdentifier = (identifier: string): Shell => ({ ...shell, listing: { ...shell.listing, identifier } });
+const withSlug = (slug: string): Shell => ({ ...shell, listing: { ...shell.listing, slug } });
+
+const colourRule = 'not a colour written #RRGGBB (six hex digits after #, as in #2196F3)';
+const identifierRule =
+  'is not a reverse domain of two or more parts, each ASCII letters and digits starting with a letter';
+
+it('finds nothing wrong with the shell as it is', () => {
+  expect(shellProblems(shell)).toEqual([]);
+});
+
+it.each<[string, Shell]>([
+  ['a title with quotes and an ampersand', withTitle('Joe\'s "Café" & Co')],
+  ['a title in another script', withTitle('東京 アプリ')],
+  ['a lower-case primary colour', withPrimary('#e91e63')],
+  ['an identifier with digits and capitals', withIdentifier('com.Example2.app9')],
+  ['a slug with digits and "_"', withSlug('acme_field-2')],
+])('accepts %s', (_what, values) => {
+  expect(shellProblems(values)).toEqual([]);
+});
+
+// Each wrong value gives one line naming it and its rule, once, however many
+// values take it.
+it.each<[string, Shell, string]>([
+  ['an empty title', withTitle(' '), 'title is empty: give the name the phone shows under the icon'],
+  [
+    'a title on two lines',
+    withTitle('Acme\nField'),
+    'title has a line break or a control character: give the name on one line',
+  ],
+  ['a colour without #', withPrimary('E91E63'), `primaryPalette[500] is "E91E63", ${colourRule}`],
+  ['a named colour', withPrimary('red'), `primaryPalette[500] is "red", ${colourRule}`],
+  ['a colour with alpha', withPrimary('#E91E6380'), `primaryPalette[500] is "#E91E6380", ${colourRule}`],
+  ['a short colour', withPrimary('#E16'), `primaryPalette[500] is "#E16", ${colourRule}`],
+  [
+    'a launch background of its own',
+    { ...shell, launchScreen: { ...shell.launchScreen, backgroundColor: 'white' } },
+    `launchScreen.backgroundColor is "white", ${colourRule}`,
+  ],
+  [
+    'a text colour',
+    {
+      ...shell,
+      theme: { ...shell.theme, textStyles: { ...shell.theme.textStyles, button: { color: 'rgb(0, 0, 0)' } } },
+    },
+    `theme.textStyles.button.color is "rgb(0, 0, 0)", ${colourRule}`,
+  ],
+  ['an identifier of one part', withIdentifier('orvel'), `listing.identifier "orvel" ${identifierRule}`],
+  [
+    'a hyphen (iOS only)',
+    withIdentifier('com.my-company.app'),
+    `listing.identifier "com.my-company.app" ${identifierRule}`,
+  ],
+  [
+    'an underscore (Android only)',
+    withIdentifier('com.my_company.app'),
+    `listing.identifier "com.my_company.app" ${identifierRule}`,
+  ],
+  [
+    'a part starting with a digit',
+    withIdentifier('com.2fast.app'),
+    `listing.identifier "com.2fast.app" ${identifierRule}`,
+  ],
+  ['an empty part', withIdentifier('com..app'), `listing.identifier "com..app" ${identifierRule}`],
+  ['a letter outside ASCII', withIdentifier('com.café.app'), `listing.identifier "com.café.app" ${identifierRule}`],
+  [
+    'a Java keyword',
+    withIdentifier('com.example.class'),
+    'listing.identifier "com.example.class" has "class", a Java or Kotlin keyword',
+  ],
+  [
+    'a Kotlin keyword',
+    withIdentifier('com.fun.app'),
+    'listing.identifier "com.fun.app" has "fun", a Java or Kotlin keyword',
+  ],
+  [
+    'a slug with a space',
+    withSlug('acme field'),
+    'listing.slug "acme field" is not lower-case letters, digits, "-" and "_"',
+  ],
+  ['a slug in capitals', withSlug('Acme'), 'listing.slug "Acme" is not lower-case letters'],
+])('names %s in one line', (_what, values, problem) => {
+  const problems = shellProblems(values);
+  expect(problems).toHaveLength(1);
+  expect(problems[0]).toContain(problem);
+});
+
+it('tells each wrong value on a line of its own, naming the file', () => {
+  let error: unknown;
+  try {
+    checkShell({ ...withPrimary('red'), title: '' });
+  } catch (caught) {
+    error = caught;
+  }
+  expect(error).toBeInstanceOf(ShellError);
+  expect((error as Error).message.split('\n')).toEqual([
+    'src/shell.ts: title is empty: give the name the phone shows under the icon (README, "Make it yours")',
+    `src/shell.ts: primaryPalette[500] is "red", ${colourRule} (README, "Make it yours")`,
+  ]);
+});
