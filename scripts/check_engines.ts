@@ -64,7 +64,16 @@ async function checkEngines(run: EngineRun): Promise<void> {
     response.writeHead(request.url?.startsWith('/orvelapp/') ? 200 : 404, { 'content-type': 'text/html' });
     response.end(page);
   });
-  const addresses = startAddresses(`127.0.0.1:${port}`, run.dir);
+  // The app refuses a loopback host (on a phone it is the phone), so it forms
+  // the addresses for a host of the test's own, and each is sent to this
+  // server with only its origin changed: path, query and fragment byte for byte.
+  const origin = 'https://engines.example.test';
+  const rendered = startAddresses(new URL(origin).host, run.dir);
+  const local = ({ accessKey, uri }: Address): Address => {
+    if (!uri.startsWith(`${origin}/`)) throw new CheckFailure(`the app formed ${uri}, not an address on ${origin}`);
+    return { accessKey, uri: `https://127.0.0.1:${port}${uri.slice(origin.length)}` };
+  };
+  const addresses = { android: rendered.android.map(local), ios: rendered.ios.map(local) };
 
   const problems: string[] = [];
   for (const [engine, platform, start] of [
