@@ -2,9 +2,9 @@
 // callback of WebKit as it happens (onPageNotice), and the screen's recovery
 // decides from those facts. Checked here at both ends of what crosses: each
 // callback of RNCWebViewImpl.m sends its notice with its facts, in a
-// dictionary with the fields of the library's spec, and the Fabric component
-// (RNCWebView.mm, which Xcode alone compiles) copies each field into the event
-// struct that React Native's codegen makes of that spec, read as its type asks.
+// dictionary with the fields of the library's event type, and the Fabric
+// component (RNCWebView.mm, which Xcode alone compiles) copies each field into
+// the struct that React Native's codegen makes of that type, read as it asks.
 import { applyPatch, parsePatch, reversePatch } from 'diff';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -107,9 +107,11 @@ describe('each main-frame navigation callback on iOS', () => {
 });
 
 describe('a notice on its way to JavaScript', () => {
-  const spec = library('src/RNCWebViewNativeComponent.ts');
+  const component = library('src/RNCWebViewNativeComponent.ts');
   const fields = [
-    ...(/export type WebViewPageNoticeEvent = Readonly<\{([^}]*)\}>;/.exec(spec)?.[1] ?? '').matchAll(/(\w+): \w+;/g),
+    ...(/export type WebViewPageNoticeEvent = Readonly<\{([^}]*)\}>;/.exec(component)?.[1] ?? '').matchAll(
+      /(\w+): \w+;/g,
+    ),
   ].map((m) => m[1]);
 
   let eventEmitters: string;
@@ -151,7 +153,7 @@ describe('a notice on its way to JavaScript', () => {
     }
   }, 60_000);
 
-  it('carries every field of the spec, the address never nil, and only while JavaScript listens', () => {
+  it('carries every field of the event type, the address never nil, and only while JavaScript listens', () => {
     expect(fields).toEqual(['kind', 'url', 'statusCode', 'code', 'cancelled', 'ofCommittedPage']);
     const sender = method(impl, '- (void)sendPageNotice:(NSString *)kind');
     expect([...sender.matchAll(/@"(\w+)": /g)].map((m) => m[1])).toEqual(fields);

@@ -77,7 +77,7 @@ const reactAndroidKotlinFlags = ['-Xjvm-default=all', '-Xexplicit-api=strict'];
 // The library's own methods that are named like a callback of the class they
 // extend and override nothing: the page's message, which its JavaScript
 // interface calls; the subresource half of onReceivedSslError; JavaScript's
-// answer to a navigation decision, a module method (and codegen's spec of it).
+// answer to a navigation decision, a module method (and codegen's interface of it).
 const ownCallbackNames = [
   'RNCWebView.onMessage',
   'RNCWebViewClient.onReceivedSubResourceSslError',
