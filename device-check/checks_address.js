@@ -6,11 +6,12 @@
 // value confirmed types it, and it is compared here and kept nowhere.
 import { appIdentity } from './app_identity.js';
 import { keyCharacters, maxKeyLength } from './key_rule.js';
+import { staleAdvice, staleFiles } from './freshness.js';
 import { define, show } from './page.js';
 import { redirectCount } from './store.js';
 
 /** @param {string} key */
-export function keyOutline(key) {
+function keyOutline(key) {
   if (key === '') return 'no key';
   let classes = [
     [/[a-z]/, 'lower-case letters'],
@@ -34,10 +35,29 @@ export function keyOutline(key) {
   );
 }
 
-// The key as it arrived, or '' when the query is not k alone.
-export function keyInAddress() {
-  let parts = location.search.replace(/^\?/, '').split('&');
-  return parts.length === 1 && parts[0].slice(0, 2) === 'k=' ? parts[0].slice(2) : '';
+// The query's parameters as they arrived, unescaped.
+function queryParts() {
+  let query = location.search.replace(/^\?/, '');
+  return query === '' ? [] : query.split('&');
+}
+
+// The key as it arrived (the first k, wherever it stands), or '' when there is none.
+function keyInAddress() {
+  let key = queryParts().filter(function (part) {
+    return part.slice(0, 2) === 'k=';
+  })[0];
+  return key ? key.slice(2) : '';
+}
+
+// The query as the report shows it: the key by its outline, every other
+// parameter by its name alone.
+export function queryOutline() {
+  return queryParts()
+    .map(function (part) {
+      let name = part.split('=')[0];
+      return part.slice(0, 2) === 'k=' ? 'k=<' + keyOutline(part.slice(2)) + '>' : name + '=…';
+    })
+    .join('&');
 }
 
 /** @param {string} key */
@@ -75,21 +95,21 @@ export function checkStartAddress() {
         'itself, with no redirect',
     );
   }
-  if (host && location.host !== expectedHost) {
+  let elsewhere = !!host && location.host !== expectedHost;
+  if (elsewhere) {
     problems.push(
       'the app opens ' +
         host +
-        ' but this page is at ' +
+        ' (as app_identity.js says) but this page is at ' +
         location.host +
-        ': the server redirected the start address to another host, so what the app asked for cannot be seen ' +
-        'here; serve this page on ' +
+        ': the server redirected the start address to another host, or the folder was written with other ' +
+        'settings than the app’s (write it again with npm run device-check -- --out); serve this page on ' +
         host +
         ' itself',
     );
   }
   if (location.pathname !== '/orvelapp/') problems.push('the path is ' + location.pathname + ', not /orvelapp/');
-  let query = location.search.replace(/^\?/, '');
-  let parts = query === '' ? [] : query.split('&');
+  let parts = queryParts();
   let names = parts.map(function (part) {
     return part.split('=')[0];
   });
@@ -97,7 +117,7 @@ export function checkStartAddress() {
     problems.push('the query has ' + parts.length + ' parameters (' + (names.join(', ') || 'none') + '), not k alone');
   }
   let key = keyInAddress();
-  let wrongKey = parts.length === 1 && names[0] === 'k' ? keyProblem(key) : '';
+  let wrongKey = names.indexOf('k') !== -1 ? keyProblem(key) : '';
   if (wrongKey) problems.push(wrongKey);
   if (location.href.charAt(location.href.length - 1) !== '#' || location.hash !== '') {
     problems.push(
@@ -119,10 +139,29 @@ export function checkStartAddress() {
       'start-address',
       'pass',
       (host ? 'Host ' + host + ', path' : 'Path') +
-        ' /orvelapp/, k alone, unescaped, fragment "#". ' +
+        ' /orvelapp/, k alone, unescaped, fragment "#", in the address the web view gives the page (what the ' +
+        'server itself received, a proxy on the way included, the page cannot see). ' +
         outline +
         unknownHost,
     );
+  }
+  // The host the page was told may be an old deploy's, from a cached copy.
+  if (elsewhere) {
+    staleFiles.then(function (stale) {
+      if (stale.indexOf('app_identity.js') === -1) return;
+      show(
+        'start-address',
+        'todo',
+        'The app opens ' +
+          host +
+          ' by this page’s copy of app_identity.js, but this page is at ' +
+          location.host +
+          ', and that copy is a cached one older than the server’s, which may name another host. ' +
+          staleAdvice(stale) +
+          ' ' +
+          outline,
+      );
+    });
   }
 
   let label = document.createElement('label');

@@ -25,27 +25,20 @@ const viaCache =
   'back-forward cache: tap Start again, and change only what the step asks.';
 
 /**
- * What to do with a step that another document of this page started: in this
- * web view, the earlier document ended (a reload, unless the page sent itself
- * elsewhere); in another, that document is judged only once it is gone, since
- * a second window lives on beside this one.
+ * A step that an earlier document of this web view started: that document
+ * ended (a reload, unless the page sent itself elsewhere). A step of another
+ * web view is put to the person once its document is gone (askAboutNewView).
  * @param {any} pending
  * @param {string} id
- * @param {() => void} lost what to record when a new web view replaced the step's
  */
-function judgeOthers(pending, id, lost) {
-  if (!pending || pending.load === thisLoad.id) return;
-  if (pending.run === run) {
-    let before = loadOf(pending.load);
-    forgetPending(id);
-    if (before && before.left) {
-      show(id, 'todo', 'You left the page through its own link while this step waited: tap Start again.');
-    } else {
-      record(id, 'fail', 'The page was loaded again while the step was waiting.');
-    }
-  } else if (documentGone(pending.load)) {
-    forgetPending(id);
-    lost();
+function judgeEarlierDocument(pending, id) {
+  if (!pending || pending.load === thisLoad.id || pending.run !== run) return;
+  let before = loadOf(pending.load);
+  forgetPending(id);
+  if (before && before.left) {
+    show(id, 'todo', 'You left the page through its own link while this step waited: tap Start again.');
+  } else {
+    record(id, 'fail', 'The page was loaded again while the step was waiting.');
   }
 }
 
@@ -142,17 +135,32 @@ export function checkRotation() {
     'Tap Start, turn the device to the other orientation (and back, if you like), then tap Done. The page must ' +
       'see the turn and stay the same document in the same web view.',
   );
-  function others() {
-    judgeOthers(read().pending.rotation, 'rotation', function () {
-      record(
-        'rotation',
-        'fail',
-        'A new web view opened this page while the rotation step was waiting: the page was lost.',
-      );
-    });
+  // A reload in this web view is judged here; a new web view is put to the
+  // person (askAboutNewView), since ending the app for another step looks the
+  // same to the page.
+  function earlier() {
+    judgeEarlierDocument(read().pending.rotation, 'rotation');
   }
-  others();
-  whenOthersChange(others);
+  earlier();
+  whenOthersChange(earlier);
+  spanning.push({
+    id: 'rotation',
+    offers: turnedDevice,
+    decide: function (answer, waiting) {
+      if (answer === 'turned') {
+        record('rotation', 'fail', 'A new web view opened this page after you turned the device: the page was lost.');
+      } else if (answer === 'nothing') {
+        record('rotation', 'fail', 'A new web view opened this page though you did nothing.');
+      } else {
+        show(
+          'rotation',
+          'todo',
+          (waiting && waiting.turned ? 'The turn to ' + waiting.turned + ' was seen in the same document, but ' : '') +
+            'a new start of the app opens this page anyway: tap Start, turn the device, and tap Done.',
+        );
+      }
+    },
+  });
   function turned() {
     let waiting = read().pending.rotation;
     if (!waiting || waiting.load !== thisLoad.id || waiting.turned) return;
@@ -205,6 +213,7 @@ export function checkRotation() {
 }
 
 // What the person may have done when a new web view turned up.
+const turnedDevice = { code: 'turned', label: 'I turned the device' };
 const didNothing = { code: 'nothing', label: 'Nothing' };
 const endedApp = { code: 'app', label: 'I ended the app' };
 const endedProcess = {
@@ -223,6 +232,56 @@ const leftAndCameBack = { code: 'returned', label: 'I left the app and came back
 const spanning = [];
 
 /**
+ * The rendered size of a line of text, in CSS px: in the page's own font size
+ * (Android's text zoom scales it) and in the system's body style (iOS's text
+ * size and Bold Text change it).
+ * @returns {string}
+ */
+function textMeasure() {
+  let box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:absolute;visibility:hidden;left:0;top:0;white-space:nowrap';
+  let plain = document.createElement('span');
+  plain.style.fontSize = '1rem';
+  plain.textContent = 'The quick brown fox jumps over the lazy dog';
+  let system = /** @type {HTMLElement} */ (plain.cloneNode(true));
+  system.style.font = '-apple-system-body';
+  box.appendChild(plain);
+  box.appendChild(document.createElement('br'));
+  box.appendChild(system);
+  document.body.appendChild(box);
+  let sizes = [plain, system].map(function (span) {
+    let rect = span.getBoundingClientRect();
+    return Math.round(rect.width * 10) / 10 + '×' + Math.round(rect.height * 10) / 10;
+  });
+  document.body.removeChild(box);
+  return sizes.join(', ');
+}
+
+// What each setting step's change shows the page: what it reads, and how it
+// names it.
+/** @type {Record<string, { read: () => string, what: string }>} */
+const measures = {
+  language: {
+    read: function () {
+      return String(navigator.languages || navigator.language);
+    },
+    what: 'the languages it is told',
+  },
+  'text-size': { read: textMeasure, what: 'the size of its text' },
+  'bold-text': { read: textMeasure, what: 'the size of its text' },
+  'display-size': {
+    read: function () {
+      return 'device pixel ratio ' + window.devicePixelRatio + ', ' + window.innerWidth + ' px wide';
+    },
+    what: 'its pixel ratio and width',
+  },
+};
+
+/**
+ * A setting step: passed when the page is back in the same document and saw
+ * the change itself, or the person says they made it; a trip to the
+ * background with no change seen is only a question.
  * @param {string} id
  * @param {string} title
  * @param {string} where
@@ -234,12 +293,13 @@ function settingChange(id, title, where, iosEndsApps) {
     show(id, 'na', 'Not for iOS: iOS ends every app when ' + iosEndsApps + ', so no app keeps its page through it.');
     return;
   }
+  let measure = measures[id];
   let pending = read().pending[id];
   if (pending && pending.load === thisLoad.id) {
     show(id, 'todo', 'Started; now change the setting and come back.');
   }
   // Another web view's step is put to the person (askAboutNewView).
-  if (pending && pending.run === run) judgeOthers(pending, id, function () {});
+  judgeEarlierDocument(pending, id);
   spanning.push({
     id: id,
     offers: changedSetting,
@@ -251,8 +311,9 @@ function settingChange(id, title, where, iosEndsApps) {
       }
     },
   });
+  let verdicts = document.createElement('div');
   let away = false;
-  let languages = '';
+  let before = '';
   document.addEventListener('visibilitychange', function () {
     let waiting = read().pending[id];
     if (!waiting || waiting.load !== thisLoad.id) return;
@@ -262,17 +323,48 @@ function settingChange(id, title, where, iosEndsApps) {
       show(id, 'todo', viaCache);
     } else if (away) {
       forgetPending(id);
-      let now = String(navigator.languages || navigator.language);
-      record(
+      let now = measure.read();
+      if (now !== before) {
+        record(
+          id,
+          'pass',
+          'Back in the same document after the change (the page saw ' +
+            measure.what +
+            ' change from ' +
+            before +
+            ' to ' +
+            now +
+            ').',
+        );
+        return;
+      }
+      let seen = before;
+      show(
         id,
-        'pass',
-        'Back in the same document after the change' +
-          (id !== 'language'
-            ? '.'
-            : now !== languages
-              ? ' (the page is told ' + now + ', before ' + languages + ').'
-              : ' (the page is told ' + now + ', as before).'),
+        'todo',
+        'Back in the same document, but the page saw no change of ' +
+          measure.what +
+          ' (' +
+          seen +
+          '). Did you change the setting?',
       );
+      verdicts.textContent = '';
+      button(verdicts, 'I changed it', function () {
+        verdicts.textContent = '';
+        record(
+          id,
+          'pass',
+          'Back in the same document after you changed the setting (the page itself saw no change of ' +
+            measure.what +
+            ', ' +
+            seen +
+            ').',
+        );
+      }).setAttribute('data-answer', 'changed');
+      button(verdicts, 'I did not', function () {
+        verdicts.textContent = '';
+        show(id, 'todo', 'Tap Start, change the setting, and come back.');
+      }).setAttribute('data-answer', 'unchanged');
     }
   });
   button(controls, 'Start', function () {
@@ -280,9 +372,11 @@ function settingChange(id, title, where, iosEndsApps) {
       stored.pending[id] = { load: thisLoad.id, run: run, at: Date.now() };
     });
     away = false;
-    languages = String(navigator.languages || navigator.language);
+    before = measure.read();
+    verdicts.textContent = '';
     show(id, 'todo', 'Started; now change the setting and come back.');
   });
+  controls.appendChild(verdicts);
 }
 
 function processDeath() {
@@ -370,6 +464,7 @@ function cookieScript() {
 }
 
 /**
+ * The test host answered a missing page with this page itself.
  * @param {string} path
  * @param {number} status
  */
@@ -377,11 +472,54 @@ function fallback(path, status) {
   return (
     'The test host answers the missing page ' +
     path +
-    ' with ' +
-    status +
-    ', not an error (a fallback that serves a page for every path), so no error page is shown: serve 404 for ' +
-    'missing files under /orvelapp/ to check this.'
+    (status >= 400
+      ? ' with ' + status + ' but with this page as its body, so no error page of the server is shown: serve a '
+      : ' with ' +
+        status +
+        ', not an error (a fallback that serves a page for every path), so no error page is ' +
+        'shown: serve 404 and a ') +
+    'plain error page for missing files under /orvelapp/ to check this.'
   );
+}
+
+// How long the test host may take to answer for a missing page.
+const answerWithin = 15000;
+
+/**
+ * The status of `address` as the test host answers it now: 0 when it could
+ * not be asked (a policy may refuse the page's own requests, and the page then
+ * goes there itself), -1 when it did not answer within `answerWithin`.
+ * @param {string} address
+ * @returns {Promise<number>}
+ */
+function statusOf(address) {
+  let abort = typeof AbortController === 'function' ? new AbortController() : null;
+  let asked = fetch(address, {
+    cache: 'no-store',
+    credentials: 'same-origin',
+    signal: abort ? abort.signal : undefined,
+  }).then(
+    function (response) {
+      return response.status;
+    },
+    function () {
+      return 0;
+    },
+  );
+  let silence = later(answerWithin).then(function () {
+    if (abort) abort.abort();
+    return -1;
+  });
+  return Promise.race([asked, silence]);
+}
+
+/** The status this document was served with, as its navigation tells or its address answers now. */
+function thisDocumentsStatus() {
+  let entry = /** @type {any} */ (performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null);
+  if (entry && typeof entry.responseStatus === 'number' && entry.responseStatus > 0) {
+    return Promise.resolve(/** @type {number} */ (entry.responseStatus));
+  }
+  return statusOf(location.pathname);
 }
 
 // A server's error page is no page to stay on: the app opens the last page that
@@ -397,8 +535,13 @@ function errorPage() {
   let pending = read().pending['error-page'];
   if (pending && pending.run === run && pending.load !== thisLoad.id) {
     forgetPending('error-page');
-    if (location.pathname !== '/orvelapp/') show('error-page', 'todo', fallback(location.pathname, 200));
-    else record('error-page', 'pass', 'This page came back after the error page.');
+    if (location.pathname !== '/orvelapp/') {
+      let path = location.pathname;
+      show('error-page', 'todo', 'The test host answered the missing page ' + path + ' with this page.');
+      thisDocumentsStatus().then(function (status) {
+        show('error-page', 'todo', fallback(path, status > 0 ? status : 200));
+      });
+    } else record('error-page', 'pass', 'This page came back after the error page.');
   }
   spanning.push({
     id: 'error-page',
@@ -409,30 +552,37 @@ function errorPage() {
         show('error-page', 'todo', 'A new start of the app opens this page anyway: try again, only leaving the app.');
     },
   });
+  let asking = false;
   button(controls, 'Open a missing page', function () {
+    if (asking) return;
+    asking = true;
     // A server that answers every path with the page itself (a single-page
     // app's fallback) shows no error page: say so rather than judge.
     let missing = 'no-such-page';
-    fetch(missing, { cache: 'no-store', credentials: 'same-origin' })
-      .then(
-        function (response) {
-          return response.status;
-        },
-        function () {
-          return 0;
-        },
-      )
-      .then(function (status) {
-        if (status >= 200 && status < 400) {
-          show('error-page', 'todo', fallback(new URL(missing, location.href).pathname, status));
-          return;
-        }
+    let path = new URL(missing, location.href).pathname;
+    show('error-page', 'todo', 'Asking the test host for ' + path + '…');
+    statusOf(missing).then(function (status) {
+      asking = false;
+      if (status === -1) {
+        show(
+          'error-page',
+          'todo',
+          'The test host did not answer for ' +
+            path +
+            ' within ' +
+            answerWithin / 1000 +
+            ' s: make it answer missing files under /orvelapp/ with 404, then try again.',
+        );
+      } else if (status > 0 && status < 400) {
+        show('error-page', 'todo', fallback(path, status));
+      } else {
         update(function (stored) {
           stored.pending['error-page'] = { load: thisLoad.id, run: run, at: Date.now() };
         });
         markLeaving();
         location.href = missing;
-      });
+      }
+    });
   });
 }
 

@@ -3,9 +3,10 @@
 // reach the app, and the engine's own history functions. A library may add
 // either after the page has loaded (Android's web view injects again when a
 // page finishes, iOS runs user scripts at the document's end, and a slow phone
-// may finish many seconds after load), so both are looked at again at
-// DOMContentLoaded, at load, 2, 5, 10, 20 and 30 s after load and whenever the
-// page becomes visible; the first thing found is kept.
+// may finish many seconds after load, and its timers may run late), so both
+// are looked at again at DOMContentLoaded, at load, 2, 5, 10, 20 and 30 s after
+// load, then every 15 s for as long as the page is shown, and whenever it
+// becomes visible; the first thing found is kept.
 //
 // A fresh about:blank frame is the yardstick: its Function.prototype.toString
 // cannot be masked by a script of this window, and its window's own property
@@ -161,10 +162,16 @@ export function checkWhatTheViewAdds() {
   );
   /** @type {string[]} */
   let times = [];
-  /** @param {string} when */
-  function look(when) {
-    if (times.indexOf(when) === -1) times.push(when);
-    let said = 'Looked ' + times.join(', ') + '.';
+  let loadedAt = 0;
+  let lastRound = '';
+  /**
+   * @param {string} when
+   * @param {boolean} [round] one of the looks every 15 s
+   */
+  function look(when, round) {
+    if (round) lastRound = when;
+    else if (times.indexOf(when) === -1) times.push(when);
+    let said = 'Looked ' + times.join(', ') + (lastRound ? ', then every 15 s, last ' + lastRound : '') + '.';
     let bridges = knownBridges();
     let names = foreignNames().filter(function (name) {
       return bridges.indexOf('window.' + name) === -1;
@@ -228,23 +235,67 @@ export function checkWhatTheViewAdds() {
           said,
       );
     }
-    let history = /** @type {string[]} */ (
-      [historyProblem('pushState'), historyProblem('replaceState')].filter(Boolean)
-    );
-    if (history.length > 0) keepWorst('history-native', 'fail', 'Found ' + when + ': ' + history.join('; ') + '.');
-    else keepWorst('history-native', 'pass', 'Both are the engine’s own. ' + said);
+    let wrapped = ['pushState', 'replaceState'].filter(function (name) {
+      return historyProblem(name) !== null;
+    });
+    let history = wrapped.map(function (name) {
+      return /** @type {string} */ (historyProblem(name));
+    });
+    // A page-view tracker of the document wraps both: a wrapper a script of
+    // the document spells out may be that script's, over the engine's own or
+    // over the app's, which the page cannot see under it.
+    let wrappers = scripts
+      .filter(function (script) {
+        return (
+          typeof script.text === 'string' &&
+          wrapped.some(function (name) {
+            return /** @type {string} */ (script.text).indexOf(name) !== -1;
+          })
+        );
+      })
+      .map(function (script) {
+        return script.name;
+      });
+    if (history.length === 0) keepWorst('history-native', 'pass', 'Both are the engine’s own. ' + said);
+    else if (reading) {
+      // Decided once the document's scripts of this origin are read.
+    } else if (wrappers.length > 0 || unread.length > 0) {
+      keepWorst(
+        'history-native',
+        'todo',
+        'Found ' +
+          when +
+          ': ' +
+          history.join('; ') +
+          (wrappers.length > 0
+            ? ', and the document’s own ' + wrappers.join(', ') + ' spells it (a page-view tracker wraps these)'
+            : ', which the document’s scripts from ' +
+              unread.join(', ') +
+              ' (the page cannot read them) may have done') +
+          ', so the page cannot see whether the app wrapped it too: serve the page without ' +
+          (wrappers.length + unread.length === 1 ? 'that script' : 'those scripts') +
+          ' to decide.',
+      );
+    } else keepWorst('history-native', 'fail', 'Found ' + when + ': ' + history.join('; ') + '.');
   }
   look('when the page’s code started');
   document.addEventListener('DOMContentLoaded', function () {
     look('at DOMContentLoaded');
   });
   function afterLoad() {
+    loadedAt = Date.now();
     look('at load');
     [2, 5, 10, 20, 30].forEach(function (seconds) {
       setTimeout(function () {
         look(seconds + ' s after load');
       }, seconds * 1000);
     });
+    setTimeout(function () {
+      setInterval(function () {
+        if (document.visibilityState !== 'visible') return;
+        look(Math.round((Date.now() - loadedAt) / 1000) + ' s after load', true);
+      }, 15000);
+    }, 30000);
   }
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad);

@@ -138,16 +138,17 @@ function nonWebLink() {
 }
 
 /**
- * What the next page said of where it opened.
+ * What the next page said of where it opened; whether it said anything.
  * @param {string} id
  * @param {string} via
  */
 function nextPageResult(id, via) {
   let opened = read().pending['next-' + via];
-  if (!opened) return;
+  if (!opened) return false;
   forgetPending('next-' + via);
   if (opened.sameView) record(id, 'pass', 'The next page opened in this web view, and back came here.');
   else record(id, 'fail', 'The next page opened in another window or web view.');
+  return true;
 }
 
 function newWindows() {
@@ -165,10 +166,15 @@ function newWindows() {
   link.textContent = 'Open the next page (target=_blank)';
   blank.appendChild(link);
   // Handed to the system's browser, the next page writes nothing here: back
-  // in this document with no word from it, the link left the app.
+  // in this document with no word from it, the link left the app. A document
+  // that was itself left meanwhile (its pagehide: the next page opened in its
+  // place, and back brought it from the back-forward cache) was not.
   let followedAt = 0;
   link.addEventListener('click', function () {
     followedAt = Date.now();
+  });
+  window.addEventListener('pagehide', function () {
+    followedAt = 0;
   });
   document.addEventListener('visibilitychange', function () {
     if (document.visibilityState !== 'visible' || !followedAt) return;
@@ -196,7 +202,7 @@ function newWindows() {
   });
 
   function heard() {
-    nextPageResult('target-blank', 'blank');
+    if (nextPageResult('target-blank', 'blank')) followedAt = 0;
     nextPageResult('window-open', 'open');
   }
   heard();
@@ -205,6 +211,32 @@ function newWindows() {
   window.addEventListener('pageshow', heard);
   window.addEventListener('storage', heard);
   document.addEventListener('visibilitychange', heard);
+}
+
+/**
+ * What the next page's load after the step's tap says: the tap's own load in
+ * this web view means the network was up; a reload of it, or a load of it in
+ * a new web view, was the app loading the failed page again by itself.
+ * @param {{ worker: boolean, sameView: boolean, type?: string }} next
+ * @returns {['pass' | 'todo', string]}
+ */
+function nextPageVerdict(next) {
+  if (next.worker) {
+    return [
+      'todo',
+      'The next page came from a service worker, so flight mode did not stop it: unregister the service ' +
+        'worker for this host (or clear the site’s data), then try again.',
+    ];
+  }
+  if (next.type === 'reload' || !next.sameView) {
+    return [
+      'pass',
+      'The app loaded the failed page again by itself once the network was back (' +
+        (next.type === 'reload' ? 'a reload' : 'in a new web view') +
+        '), so no error page stayed.',
+    ];
+  }
+  return ['todo', 'The next page loaded: turn flight mode on first, then try again.'];
 }
 
 function failedLoad() {
@@ -232,14 +264,8 @@ function failedLoad() {
     let next = pending['next-failed-load'];
     if (next && next.at > tried.at) {
       forgetPending('failed-load', 'next-failed-load');
-      record(
-        'failed-load',
-        'todo',
-        next.worker
-          ? 'The next page came from a service worker, so flight mode did not stop it: unregister the service ' +
-              'worker for this host (or clear the site’s data), then try again.'
-          : 'The next page loaded: turn flight mode on first, then try again.',
-      );
+      let verdict = nextPageVerdict(next);
+      record('failed-load', verdict[0], verdict[1]);
     } else if (tried.load !== thisLoad.id && tried.run === run) {
       forgetPending('failed-load');
       record('failed-load', 'pass', 'Back on this page in the same web view after the failed load.');
@@ -268,7 +294,9 @@ function failedLoad() {
       let next = read().pending['next-failed-load'];
       if (next && tried && next.at > tried.at) {
         forgetPending('next-failed-load');
-        show('failed-load', 'todo', 'The next page loaded: turn flight mode on first, then try again.');
+        let verdict = nextPageVerdict(next);
+        if (verdict[0] === 'pass') record('failed-load', verdict[0], verdict[1]);
+        else show('failed-load', verdict[0], verdict[1]);
       } else if (answer === 'returned') {
         record('failed-load', 'pass', 'A new web view showed this page again after the failed load.');
       } else if (answer === 'nothing') {

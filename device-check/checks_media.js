@@ -38,8 +38,13 @@ function toneUrl() {
 // What the server's Content-Security-Policy refused, as the engine reports it.
 /** @type {string[]} */
 const refusedByPolicy = [];
+/** @type {((directive: string, blocked: string) => void)[]} */
+const policyListeners = [];
 document.addEventListener('securitypolicyviolation', function (event) {
   refusedByPolicy.push(event.violatedDirective + ' ' + event.blockedURI);
+  policyListeners.forEach(function (listener) {
+    listener(event.violatedDirective, event.blockedURI);
+  });
 });
 
 // Whether the server's policy refused the page's blob: tone; the engine
@@ -122,23 +127,45 @@ export function checkMediaTap() {
 const unasked = 300;
 
 // The server's Permissions-Policy, as the engine applies it where it tells
-// (document.featurePolicy) and as the page's own response states it.
+// (document.featurePolicy) and as the page's own response states it, and its
+// Cross-Origin-Embedder-Policy, which admits only frames that opt in.
 /** @type {string} */
 let policyHeader = '';
+/** @type {string} */
+let embedderPolicy = '';
 fetch(location.pathname, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
   function (response) {
     policyHeader = [response.headers.get('permissions-policy'), response.headers.get('feature-policy')]
       .filter(Boolean)
       .join(', ');
+    embedderPolicy = response.headers.get('cross-origin-embedder-policy') || '';
   },
   function () {},
 );
 
-/** @param {'camera' | 'microphone'} kind */
-function policyRefuses(kind) {
+/**
+ * Whether the header's allowlist for `kind` leaves out `origin`: `kind=()`,
+ * `kind=(self)` for another origin, or the older `kind 'none'` / `kind 'self'`.
+ * @param {'camera' | 'microphone'} kind
+ * @param {string} origin
+ */
+function headerRefuses(kind, origin) {
+  let structured = new RegExp('(?:^|[,\\s])' + kind + '\\s*=\\s*(\\*|\\([^)]*\\))').exec(policyHeader);
+  let legacy = new RegExp('(?:^|[;,\\s])' + kind + '\\s+([^;,=]+)').exec(policyHeader);
+  let list = structured ? structured[1] : legacy ? legacy[1] : '';
+  if (!list) return false;
+  if (/\*/.test(list) || list.indexOf(origin) !== -1) return false;
+  return !(origin === location.origin && /\bself\b/.test(list));
+}
+
+/**
+ * @param {'camera' | 'microphone'} kind
+ * @param {string} [origin] a frame's origin, when not this page's
+ */
+function policyRefuses(kind, origin) {
   let engine = /** @type {any} */ (document).featurePolicy;
-  if (engine && typeof engine.allowsFeature === 'function' && !engine.allowsFeature(kind)) return true;
-  return new RegExp('(^|[,;\\s])' + kind + "\\s*(=\\s*\\(\\s*\\)|'none')").test(policyHeader);
+  if (engine && typeof engine.allowsFeature === 'function' && !engine.allowsFeature(kind, origin)) return true;
+  return headerRefuses(kind, origin || location.origin);
 }
 
 /** @param {'camera' | 'microphone'} kind */
@@ -343,7 +370,8 @@ export function checkOtherOrigin() {
 
   /** @param {{ got: boolean, error: string, ms: number }} outcome */
   function answered(outcome) {
-    let host = new URL(asking).host;
+    let origin = asking;
+    let host = new URL(origin).host;
     clearTimeout(timer);
     asking = '';
     frameBox.textContent = '';
@@ -353,6 +381,20 @@ export function checkOtherOrigin() {
     }
     if (!outcome.got && outcome.error !== 'NotAllowedError') {
       show(id, 'todo', 'The frame of ' + host + ' was told ' + outcome.error + ' (is there a camera?).');
+      return;
+    }
+    if (!outcome.got && policyRefuses('camera', origin)) {
+      show(
+        id,
+        'todo',
+        'The server’s Permissions-Policy (' +
+          (policyHeader || 'camera') +
+          ') does not let a frame of ' +
+          host +
+          ' use the camera, so the engine refuses it before the app is asked: serve this page with camera=(self "' +
+          origin +
+          '"), or without that policy, to decide.',
+      );
       return;
     }
     if (!outcome.got && outcome.ms < unasked) {
@@ -381,11 +423,70 @@ export function checkOtherOrigin() {
     }).setAttribute('data-answer', 'unnamed');
   }
 
+  // What stops a frame of `origin` from running on this page's side; the other
+  // host's own headers (X-Frame-Options, frame-ancestors) the page cannot read.
+  /** @param {string} origin */
+  function ownPolicies(origin) {
+    let causes = [];
+    let refused = framesRefused.filter(function (each) {
+      return each.blocked.indexOf(origin) === 0;
+    });
+    if (refused.length > 0) {
+      causes.push(
+        'this page’s own Content-Security-Policy refuses frames of ' +
+          new URL(origin).host +
+          ' (' +
+          refused[0].directive +
+          '): serve it with frame-src ' +
+          origin +
+          ', or without that policy',
+      );
+    }
+    if (embedderPolicy && embedderPolicy !== 'unsafe-none') {
+      causes.push(
+        'this page’s own Cross-Origin-Embedder-Policy (' +
+          embedderPolicy +
+          ') admits only frames whose host opts in to it: serve it without that policy',
+      );
+    }
+    return causes;
+  }
+
+  /** @param {string} origin */
+  function notStarted(origin) {
+    let causes = ownPolicies(origin);
+    let host = new URL(origin).host;
+    show(
+      id,
+      'todo',
+      'The frame of ' +
+        host +
+        ' has not started: ' +
+        (causes.length > 0
+          ? causes.join('; ') + ', to decide.'
+          : 'is this folder deployed there, at /orvelapp/, and may this page show it in a frame (no ' +
+            'X-Frame-Options or frame-ancestors policy of ' +
+            host +
+            ' that forbids it)?'),
+    );
+  }
+
+  /** @type {{ directive: string, blocked: string }[]} */
+  let framesRefused = [];
+  policyListeners.push(function (directive, blocked) {
+    if (!/^(frame-src|child-src|default-src)/.test(directive)) return;
+    framesRefused.push({ directive: directive, blocked: blocked });
+    if (asking && blocked.indexOf(asking) === 0) notStarted(asking);
+  });
+
+  /** @type {string} */
+  let started = '';
   window.addEventListener('message', function (event) {
     if (!asking || event.origin !== asking) return;
     let data = event.data;
     if (!data || data.deviceCheck !== 'other-origin') return;
-    answered({ got: !!data.got, error: String(data.error || ''), ms: Number(data.ms) || 0 });
+    if (data.started) started = asking;
+    else answered({ got: !!data.got, error: String(data.error || ''), ms: Number(data.ms) || 0 });
   });
 
   button(controls, 'Ask from the second host', function () {
@@ -398,25 +499,42 @@ export function checkOtherOrigin() {
       stored.hosts.other = field.value.trim();
     });
     asking = origin;
+    started = '';
     verdicts.textContent = '';
     frameBox.textContent = '';
     let frame = document.createElement('iframe');
     frame.setAttribute('allow', 'camera; microphone');
+    // The other host is told nothing of this page's address, which holds the key.
+    frame.setAttribute('referrerpolicy', 'no-referrer');
     frame.className = 'other-origin';
     frame.title = 'The second host';
     frame.src = origin + '/orvelapp/other_origin.html#' + encodeURIComponent(location.origin);
+    // Loaded, the frame's script says it started at once; a frame refused by
+    // a policy loads as an error page that says nothing, or does not load.
+    function unlessStarted() {
+      if (asking === origin && started !== origin) notStarted(origin);
+    }
+    frame.addEventListener('load', function () {
+      later(3000).then(unlessStarted);
+    });
+    later(10000).then(unlessStarted);
     frameBox.appendChild(frame);
     show(id, 'todo', 'Asked from ' + new URL(origin).host + '; answer the question.');
     clearTimeout(timer);
     timer = window.setTimeout(function () {
       if (asking === origin) {
+        let causes = ownPolicies(origin);
         show(
           id,
           'todo',
           'No word from ' +
             new URL(origin).host +
-            ' in 60 s: is this folder deployed there, at /orvelapp/, and may this page show it in a frame (no ' +
-            'X-Frame-Options or frame-ancestors policy that forbids it)? If a question is still on screen, answer it.',
+            ' in 60 s: ' +
+            (causes.length > 0
+              ? causes.join('; ') + ', to decide.'
+              : 'is this folder deployed there, at /orvelapp/, and may this page show it in a frame (no ' +
+                'X-Frame-Options or frame-ancestors policy that forbids it)?') +
+            ' If a question is still on screen, answer it.',
         );
       }
     }, 60000);

@@ -5,12 +5,13 @@
 // only its length and the classes of characters it uses.
 // Plain JavaScript of 2017 in modules, with no build step, so that old web
 // views run it too; each file holds one group of checks.
-import { checkStartAddress, keyInAddress, keyOutline } from './checks_address.js';
+import { checkStartAddress, queryOutline } from './checks_address.js';
 import { askAboutNewView, checkSameDocument, checkNewViewSteps, checkRotation } from './checks_document.js';
 import { checkWhatTheViewAdds } from './checks_engine.js';
 import { checkInput } from './checks_input.js';
 import { checkLinks } from './checks_links.js';
 import { checkLooks } from './checks_look.js';
+import { staleAdvice, staleFiles } from './freshness.js';
 import { checkCaptureDevices, checkMediaTap, checkMediaWaits, checkOtherOrigin } from './checks_media.js';
 import { note, offerReport, offerStartOver, offerTodoList, report } from './page.js';
 import { inAppWebView, where } from './platform.js';
@@ -56,21 +57,23 @@ groups.forEach(function (group) {
 // Once every step that a new web view can meet is known.
 askAboutNewView();
 
+staleFiles.then(function (stale) {
+  if (stale.length > 0) note('stale', staleAdvice(stale));
+});
+
 if (storageRefused()) {
   note('storage', 'The storage refused a write (' + storageRefused() + ', full?): results are not kept.');
 }
 
 offerReport(function () {
-  let key = keyInAddress();
+  let query = queryOutline();
   return report([
     'Runs in: ' + where,
     'User agent: ' + navigator.userAgent,
     'Address: ' +
       location.origin +
       location.pathname +
-      '?k=<' +
-      keyOutline(key) +
-      '>' +
+      (query ? '?' + query : '') +
       (location.href.slice(-1) === '#' ? '#' : ''),
     'Storage: ' + (!storageWorks ? 'unavailable' : storageRefused() ? 'refuses writes' : 'kept'),
   ]);

@@ -5,14 +5,16 @@
 // A new window may carry a copy of the opener's session storage, so it is
 // told apart by what the browser cannot copy: its opener, and a history with
 // nothing behind it.
-import { update } from './store.js';
+import { navigationType, update } from './store.js';
 
 let via = (/[?&]via=([a-z-]+)/.exec(location.search) || ['', 'unknown'])[1];
 let sameView = !window.opener && history.length > 1;
 // A service worker may answer this page from its cache, with no network.
 let worker = !!(navigator.serviceWorker && navigator.serviceWorker.controller);
+// How this page came to be: a reload is never the link's own load (the app
+// loading a failed page again is one).
 update(function (stored) {
-  stored.pending['next-' + via] = { sameView: sameView, worker: worker, at: Date.now() };
+  stored.pending['next-' + via] = { sameView: sameView, worker: worker, type: navigationType(), at: Date.now() };
 });
 
 let where = /** @type {HTMLElement} */ (document.getElementById('where'));

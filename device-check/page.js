@@ -3,6 +3,7 @@
 // data-state, and the status at the top names every check that failed or is
 // still to do, as a link to it. Everything is built with DOM calls, never
 // from markup, so that a Trusted Types policy of the server leaves it working.
+import { appIdentity } from './app_identity.js';
 import { read, storageRefused, storageWorks, update } from './store.js';
 
 /** @typedef {import('./store.js').State} State */
@@ -13,6 +14,17 @@ import { read, storageRefused, storageWorks, update } from './store.js';
 const checks = [];
 /** @type {Record<string, HTMLElement>} */
 const elements = {};
+// The build this folder was written for ('' when it does not say).
+const thisBuild = appIdentity ? appIdentity.build : '';
+// When and for which build each shown result was recorded, while it is shown.
+/** @type {Record<string, { at: number, build: string }>} */
+const kept = {};
+
+// A result of an older page, which kept no time, is of an earlier build too.
+/** @param {{ at?: number, build?: string }} result */
+function ofEarlierBuild(result) {
+  return (result.build || '') !== thisBuild || !result.at;
+}
 
 /** @param {string} id */
 function byId(id) {
@@ -73,7 +85,21 @@ export function define(id, group, title, instruction) {
   byId(group).appendChild(item);
   elements[id] = item;
   let saved = read().results[id];
-  show(id, saved ? saved.state : 'todo', saved ? saved.detail : notYet());
+  if (!saved) show(id, 'todo', notYet());
+  else {
+    show(
+      id,
+      saved.state,
+      saved.detail +
+        (ofEarlierBuild(saved)
+          ? ' (From an earlier build' +
+            (saved.build ? ', ' + saved.build : '') +
+            (saved.at ? ', at ' + clock(saved.at) : '') +
+            ': check again to judge this one.)'
+          : ''),
+    );
+    kept[id] = { at: saved.at || 0, build: saved.build || '' };
+  }
   return controls;
 }
 
@@ -86,6 +112,7 @@ const words = { pass: 'PASS', fail: 'FAIL', todo: 'TO DO', na: 'NOT HERE' };
  * @param {string} detail
  */
 export function show(id, state, detail) {
+  delete kept[id];
   let item = elements[id];
   item.setAttribute('data-state', state);
   text(item, '.state', words[state]);
@@ -100,8 +127,9 @@ export function show(id, state, detail) {
  * @param {string} detail
  */
 export function record(id, state, detail) {
+  let at = Date.now();
   update(function (stored) {
-    stored.results[id] = { state: state, detail: detail };
+    stored.results[id] = { state: state, detail: detail, at: at, build: thisBuild };
   });
   let refused = storageRefused();
   show(
@@ -114,6 +142,7 @@ export function record(id, state, detail) {
           ? ' (Not kept: the storage refused it with ' + refused + '.)'
           : ''),
   );
+  kept[id] = { at: at, build: thisBuild };
 }
 
 /** @param {string} id */
@@ -302,9 +331,27 @@ export function ask(question, steps, options, answered) {
   box.hidden = false;
 }
 
+// A moment as every text of the page and its report gives it: in UTC, dated.
 /** @param {number} at */
 export function clock(at) {
-  return new Date(at).toLocaleTimeString();
+  return new Date(at)
+    .toISOString()
+    .replace('T', ' ')
+    .replace(/\.\d+Z$/, ' UTC');
+}
+
+// When and for which build a shown result was recorded, for the report.
+/** @param {string} id */
+function stamp(id) {
+  let result = kept[id];
+  if (!result) return '';
+  return (
+    ' (recorded ' +
+    (result.at ? clock(result.at) : 'at an unknown time') +
+    (result.build ? ', build ' + result.build : '') +
+    (ofEarlierBuild(result) ? ', an earlier build than ' + (thisBuild || 'this one') : '') +
+    ')'
+  );
 }
 
 /** @param {number} ms */
@@ -327,7 +374,9 @@ const groups = [
  * @param {string[]} facts
  */
 export function report(facts) {
-  let lines = ['Device check report', 'Time: ' + new Date().toISOString()].concat(facts);
+  let lines = ['Device check report', 'Time: ' + clock(Date.now()), 'Build: ' + (thisBuild || 'not named')].concat(
+    facts,
+  );
   notes().forEach(function (line) {
     lines.push('Note: ' + line);
   });
@@ -335,14 +384,16 @@ export function report(facts) {
   groups.forEach(function (group) {
     lines.push('', group[1]);
     checks.forEach(function (check) {
-      if (check.group === group[0]) lines.push('  [' + stateOf(check.id) + '] ' + check.id + ': ' + detailOf(check.id));
+      if (check.group === group[0]) {
+        lines.push('  [' + stateOf(check.id) + '] ' + check.id + ': ' + detailOf(check.id) + stamp(check.id));
+      }
     });
   });
   let given = read().answers;
   if (given.length > 0) {
     lines.push('', 'Your answers');
     given.forEach(function (answer) {
-      lines.push('  ' + new Date(answer.at).toISOString() + ' (' + answer.steps.join(', ') + '): ' + answer.answer);
+      lines.push('  ' + clock(answer.at) + ' (' + answer.steps.join(', ') + '): ' + answer.answer);
     });
   }
   return lines.join('\n') + '\n';

@@ -6,7 +6,11 @@
 // stored record again and changes only its own part of it.
 
 /** @typedef {'pass' | 'fail' | 'todo' | 'na'} State */
-/** @typedef {{ state: State, detail: string }} Result */
+/**
+ * A result as recorded: when (`at`), and for which build of the app (`build`,
+ * '' where the folder does not say); a record of an older page has neither.
+ * @typedef {{ state: State, detail: string, at?: number, build?: string }} Result
+ */
 /**
  * One document of the page: its web view's run, how it came to be, when the
  * page itself sent it elsewhere (`left`), when it was last seen alive

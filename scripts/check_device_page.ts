@@ -10,6 +10,7 @@
 // WebDriver's get) play sound whatever its autoplay policy says, which
 // Android's web view does not, since it opens the start address the way a
 // page would be opened by a script.
+import { createHash, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { By, type WebDriver } from 'selenium-webdriver';
@@ -70,6 +71,11 @@ type Browser = Readonly<{
   ports: Ports;
   // Files the server drops requests for from now on, as with no network.
   unreachable: Set<string>;
+  // A new deploy: the servers answer with these options changed from now on.
+  redeploy: (change: ServeOptions) => void;
+  // Every request the servers got so far: the server's port, the target and
+  // its Referer.
+  requests: readonly Readonly<{ port: number; target: string; referer: string }>[];
   // A file on this machine, made `age` ms ago, for a file input.
   file: (name: string, age: number) => string;
 }>;
@@ -282,6 +288,24 @@ async function covered(driver: WebDriver, selector: string): Promise<string> {
   }, selector);
 }
 
+// The report as "Copy report" opens it.
+async function reportText(driver: WebDriver): Promise<string> {
+  await clickThenWait(driver, '#copy-report', 300);
+  return driver.executeScript<string>(() => document.querySelector<HTMLTextAreaElement>('#report')?.value ?? '');
+}
+
+// The second host typed into its step, and the step's button tapped.
+async function askFromSecondHost({ driver, ports }: Browser): Promise<void> {
+  await driver.executeScript((host: string) => {
+    const field = document.querySelector<HTMLInputElement>('[data-check="camera-other-origin"] input');
+    if (field) field.value = host;
+  }, `127.0.0.1:${ports.other}`);
+  await clickThenWait(driver, inCheck('camera-other-origin', ''), 3_000);
+}
+
+// Files last deployed 30 days ago: nginx's default lets a browser keep them for three days unasked.
+const thirtyDaysAgo = () => new Date(Date.now() - 30 * 24 * 3600 * 1000);
+
 // A key of `length` characters that the rule admits, of every class.
 const longKey = (length: number) => 'aB3-._~!$()*,;=:@/?'.repeat(Math.ceil(length / 19)).slice(0, length);
 
@@ -327,19 +351,26 @@ const blankToBrowser =
   `  ${hideBriefly(100)}` +
   '}, true);';
 
+// The record as a page of an earlier build left it: one result.
+const earlierBuildsResult =
+  'if (!localStorage.getItem("orvel-device-check")) localStorage.setItem("orvel-device-check", JSON.stringify({' +
+  '  results: { icon: { state: "pass", detail: "You saw it as described.", at: Date.UTC(2026, 11, 1, 9, 30),' +
+  '    build: "an-earlier-build" } }, pending: {}, answers: [], loads: [] }));';
+
 // The document ending with no pagehide, as when its process ends.
 const endsWithoutPagehide =
   'window.addEventListener("pagehide", function (event) { event.stopImmediatePropagation(); }, true);';
 
 const redirected = (from: string, to: string) => (target: string) => (target === from ? to : undefined);
 
-// Runs the script once the page has shown its look 2 s after load, and marks
-// the document with the no-channel text of that moment, so the case can wait
-// for the page's next look rather than for a time a loaded machine may outrun.
-const afterThePageLooked = (script: string) =>
+// Runs the script once the page has shown its look `when` ("2 s after load"),
+// and marks the document with the no-channel text of that moment, so the case
+// can wait for the page's next look rather than for a time a loaded machine
+// may outrun.
+const afterThePageLooked = (script: string, when = '2 s after load') =>
   '(function wait() {' +
   '  var check = document.querySelector(\'[data-check="no-channel"]\');' +
-  '  if (!check || check.textContent.indexOf("2 s after load") === -1) return setTimeout(wait, 50);' +
+  `  if (!check || check.textContent.indexOf("${when}") === -1) return setTimeout(wait, 50);` +
   `  ${script}` +
   '  document.documentElement.setAttribute("data-late-channel", check.textContent);' +
   '})();';
@@ -451,11 +482,29 @@ const cases: readonly Case[] = [
     [
       ['the key percent-escaped', '/orvelapp/?k=84%40kb67ro2!!jx#'],
       ['a key the rule refuses', '/orvelapp/?k=84+kb67ro2!!jx#'],
-      ['a second query parameter', `/orvelapp/?k=${key}&x=1#`],
+
       ['no fragment', `/orvelapp/?k=${key}`],
       ['another path', `/orvelapp/index.html?k=${key}#`],
     ] as const
   ).map(([name, address]): Case => ({ name: `with ${name}`, address, expect: { 'start-address': 'fail' } })),
+  // The key beside another parameter is still shown by its outline, here and in the report.
+  {
+    name: 'with a second query parameter',
+    address: `/orvelapp/?k=${key}&x=1#`,
+    expect: {
+      'start-address': 'fail',
+      'start-address text': 'The key: 14 characters of lower-case letters, digits and other characters.',
+    },
+    then: [
+      {
+        name: 'the report',
+        step: async ({ driver }) => ({
+          'report query': /^Address: [^?\n]*(\?.*)$/m.exec(await reportText(driver))?.[1] ?? '',
+        }),
+        expect: { 'report query': '?k=<14 characters of lower-case letters, digits and other characters>&x=…#' },
+      },
+    ],
+  },
   ...(
     [
       ['a 301 from /orvelapp to /orvelapp/', `/orvelapp?k=${key}#`, `/orvelapp?k=${key}`, `/orvelapp/?k=${key}`],
@@ -564,7 +613,39 @@ const cases: readonly Case[] = [
           await newView();
         },
         // The new view's loads alone: the old view's load is another run's.
-        expect: { rotation: 'fail', 'rotation text': 'A new web view', 'same-document loads': '1' },
+        expect: { question: 'app turned nothing', rotation: 'todo', 'same-document loads': '1' },
+      },
+      {
+        name: 'answered "I turned the device"',
+        step: ({ driver }) => answer(driver, 'turned'),
+        expect: { rotation: 'fail', 'rotation text': 'A new web view', question: '' },
+      },
+    ],
+  },
+  {
+    name: 'rotation turned with no Done, then the cookie step ends the app',
+    expect: {},
+    then: [
+      {
+        name: 'turned, the cookie set, then a new start',
+        step: async ({ driver, newView }) => {
+          await resizeInner(driver, 800, 600);
+          await click(driver, inCheck('rotation', 'Start'));
+          await resizeInner(driver, 400, 700);
+          await click(driver, inCheck('cookie-script', 'Set the cookie'));
+          await newView();
+        },
+        expect: { question: 'app turned nothing', rotation: 'todo' },
+      },
+      {
+        name: 'answered "I ended the app"',
+        step: ({ driver }) => answer(driver, 'app'),
+        expect: {
+          'cookie-script': 'pass',
+          rotation: 'todo',
+          'rotation text': 'was seen in the same document',
+          question: '',
+        },
       },
     ],
   },
@@ -770,13 +851,7 @@ const cases: readonly Case[] = [
     then: [
       {
         name: 'asked from the second host',
-        step: async ({ driver, ports }) => {
-          await driver.executeScript((host: string) => {
-            const field = document.querySelector<HTMLInputElement>('[data-check="camera-other-origin"] input');
-            if (field) field.value = host;
-          }, `127.0.0.1:${ports.other}`);
-          await clickThenWait(driver, inCheck('camera-other-origin', ''), 3_000);
-        },
+        step: askFromSecondHost,
         expect: { 'camera-other-origin': 'todo', 'camera-other-origin text': 'Did a question name 127.0.0.1:' },
       },
       {
@@ -860,10 +935,7 @@ const cases: readonly Case[] = [
       {
         name: 'the report',
         step: async ({ driver }) => {
-          await clickThenWait(driver, '#copy-report', 300);
-          const text = await driver.executeScript<string>(
-            () => document.querySelector<HTMLTextAreaElement>('#report')?.value ?? '',
-          );
+          const text = await reportText(driver);
           return {
             'report runs in': /^Runs in: (.*)$/m.exec(text)?.[1] ?? '',
             'report shows the key': String(text.includes(testAccessKey)),
@@ -1118,7 +1190,7 @@ const cases: readonly Case[] = [
   // A server that answers every path with the page itself.
   {
     name: 'with a fallback that answers every path with the page',
-    serve: { fallback: true },
+    serve: { fallback: 200 },
     expect: {},
     then: [
       {
@@ -1245,6 +1317,233 @@ const cases: readonly Case[] = [
   keyboardCase('with a blank band', '', viewports(300, 250, 300), 'fail'),
   keyboardCase('already up when the field is tapped', viewports(300, 0), '', 'pass'),
   keyboardCase('coming up 2.6 s after the tap', '', viewports(300, 0, 2_600), 'pass'),
+  // Behind a server's default caching, which keeps the page out of no-store.
+  {
+    name: 'as the app shows it, served as nginx does by default',
+    serve: ({ main }) => ({
+      identity: { ...shellIdentity, serverHost: `127.0.0.1:${main}` },
+      caching: 'nginx',
+      deployedAt: thirtyDaysAgo(),
+    }),
+    expect: { 'start-address': 'pass', 'no-channel': 'pass', 'history-native': 'pass', 'same-document': 'pass' },
+    then: [reloaded({ 'same-document': 'fail', 'same-document loads': '2', 'notes text': '' })],
+  },
+  {
+    name: 'a target=_blank link in the same web view and back from the back-forward cache, served as nginx does',
+    serve: { ahead: blankInSameView, caching: 'nginx', deployedAt: thirtyDaysAgo() },
+    expect: {},
+    then: [
+      {
+        name: 'followed, back, and a while later',
+        step: async ({ driver }) => {
+          await driver.executeScript('document.documentElement.setAttribute("data-before", "shown");');
+          await clickThenWait(driver, blankLink, 1_500);
+          await clickThenWait(driver, '#back', 4_000);
+          return {
+            'the same document': await driver.executeScript<string>(
+              () => document.documentElement.getAttribute('data-before') ?? 'a new one',
+            ),
+          };
+        },
+        expect: { 'the same document': 'shown', 'target-blank': 'pass' },
+      },
+    ],
+  },
+  // A redeploy the web view has not fetched: the page was told another host
+  // by its first deploy's app_identity.js, which the cache keeps.
+  ...(
+    [
+      ["nginx's default caching of 30-day-old files", 'nginx'],
+      ['scripts cached immutable', 'immutable'],
+    ] as const
+  ).map(([how, caching]): Case => ({
+    name: `a redeploy behind ${how}`,
+    serve: ({ other }) => ({
+      identity: { ...shellIdentity, serverHost: `127.0.0.1:${other}` },
+      caching,
+      deployedAt: thirtyDaysAgo(),
+    }),
+    expect: { 'start-address': 'fail', 'start-address text': 'or the folder was written with other settings' },
+    then: [
+      {
+        name: "written again with the app's host, then a new start",
+        step: async ({ ports, redeploy, newView }) => {
+          redeploy({ identity: { ...shellIdentity, serverHost: `127.0.0.1:${ports.main}` }, deployedAt: new Date() });
+          await newView();
+        },
+        expect: {
+          'start-address': 'todo',
+          'start-address text': 'that copy is a cached one older than the server’s',
+          'notes text': 'Cache-Control: no-cache',
+        },
+      },
+    ],
+  })),
+  {
+    name: 'with a page-view tracker of the server that wraps pushState and replaceState',
+    serve: {
+      inPage: { body: '<script src="page-views.js"></script>' },
+      more: {
+        'page-views.js':
+          '["pushState", "replaceState"].forEach(function (name) {' +
+          '  var original = history[name];' +
+          '  history[name] = function () {' +
+          '    var result = original.apply(this, arguments);' +
+          '    window.dispatchEvent(new Event("locationchange"));' +
+          '    return result;' +
+          '  };' +
+          '});',
+      },
+    },
+    expect: { 'history-native': 'todo', 'history-native text': 'page-views.js', 'no-channel': 'pass' },
+  },
+  {
+    name: "with the server's Permissions-Policy camera=(self), another host's camera request",
+    engines: ['Chromium'],
+    serve: { headers: { 'permissions-policy': 'camera=(self)' } },
+    expect: {},
+    then: [
+      {
+        name: 'asked from the second host',
+        step: askFromSecondHost,
+        expect: { 'camera-other-origin': 'todo', 'camera-other-origin text': 'Permissions-Policy (camera=(self))' },
+      },
+    ],
+  },
+  // The page's address holds the key: the second host is never told it.
+  ...['no-referrer-when-downgrade', 'unsafe-url'].map((policy): Case => ({
+    name: `with the server's Referrer-Policy ${policy}, another host's camera request`,
+    serve: { headers: { 'referrer-policy': policy } },
+    expect: {},
+    then: [
+      {
+        name: 'asked from the second host',
+        step: async (browser) => {
+          await askFromSecondHost(browser);
+          const told = browser.requests.filter(({ port }) => port === browser.ports.other);
+          return {
+            'the second host asked': String(told.length > 0),
+            'the key in a Referer to the second host': String(told.some(({ referer }) => referer.includes(key))),
+          };
+        },
+        expect: {
+          'the second host asked': 'true',
+          'the key in a Referer to the second host': 'false',
+          'camera-other-origin text': 'Did a question name',
+        },
+      },
+    ],
+  })),
+  // The page's own policies that keep the second host's frame out.
+  ...(
+    [
+      ["Content-Security-Policy frame-src 'self'", { 'content-security-policy': "frame-src 'self'" }],
+      ['Cross-Origin-Embedder-Policy require-corp', { 'cross-origin-embedder-policy': 'require-corp' }],
+    ] as const
+  ).map(([policy, headers]): Case => ({
+    name: `with the page's own ${policy}, another host's camera request`,
+    serve: { headers },
+    expect: {},
+    then: [
+      {
+        name: 'asked from the second host',
+        step: async (browser) => {
+          await askFromSecondHost(browser);
+          await pause(2_000);
+        },
+        expect: {
+          'camera-other-origin': 'todo',
+          'camera-other-origin text': `this page’s own ${policy.split(' ')[0]}`,
+        },
+      },
+    ],
+  })),
+  {
+    name: 'with a fallback that answers every path with the page and 404',
+    serve: { fallback: 404 },
+    expect: {},
+    then: [
+      {
+        name: 'the missing page asked for',
+        step: ({ driver }) => clickThenWait(driver, inCheck('error-page', ''), 1_500),
+        expect: { 'error-page': 'todo', 'error-page text': 'with 404 but with this page as its body' },
+      },
+    ],
+  },
+  {
+    name: 'with one of its modules dropped on the way',
+    serve: { unreachable: new Set(['checks_look.js']) },
+    expect: { hint: 'shown', 'hint text': 'asked for again when the app is ended and opened again' },
+  },
+  {
+    name: 'the missing page asked of a server that never answers',
+    serve: { silent: ['no-such-page'] },
+    expect: {},
+    then: [
+      {
+        name: 'asked',
+        step: ({ driver }) => click(driver, inCheck('error-page', '')),
+        expect: { 'error-page': 'todo', 'error-page text': 'Asking the test host for /orvelapp/no-such-page' },
+      },
+      {
+        name: 'no answer for 15 s',
+        step: async () => {
+          await pause(13_000);
+        },
+        expect: { 'error-page': 'todo', 'error-page text': 'did not answer for /orvelapp/no-such-page within 15 s' },
+      },
+    ],
+  },
+  {
+    name: 'with a result of an earlier build kept',
+    serve: { ahead: earlierBuildsResult },
+    expect: { icon: 'pass', 'icon text': 'From an earlier build, an-earlier-build, at 2026-12-01 09:30:00 UTC' },
+    then: [
+      {
+        name: 'another answered now, then the report',
+        step: async ({ driver }) => {
+          await click(driver, '[data-check="recents"] .controls button');
+          const text = await reportText(driver);
+          const line = (id: string) => new RegExp(`^  \\[pass\\] ${id}: .*$`, 'm').exec(text)?.[0] ?? '';
+          return {
+            'report icon text': line('icon'),
+            'report recents text': line('recents'),
+            'report recents of an earlier build': String(line('recents').includes('earlier build')),
+            'report time': /^Time: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d UTC$/m.test(text) ? 'in UTC, dated' : text,
+          };
+        },
+        expect: {
+          'report icon text': '(recorded 2026-12-01 09:30:00 UTC, build an-earlier-build, an earlier build than ',
+          'report recents text': `, build ${shellIdentity.build}`,
+          'report recents of an earlier build': 'false',
+          'report time': 'in UTC, dated',
+        },
+      },
+    ],
+  },
+  {
+    name: "with the server's default charset iso-8859-1",
+    serve: { charset: 'iso-8859-1' },
+    expect: {
+      'page text': 'Another host’s camera request',
+      'summary text': 'passed',
+      'camera-other-origin text': 'Another host’s camera request',
+    },
+  },
+  {
+    name: 'with a message handler registered after the look 30 s after load',
+    serve: {
+      ahead: afterThePageLooked(
+        'Object.defineProperty(window, "webkit", { configurable: true, value: ' +
+          '{ messageHandlers: { bridge: { postMessage: function () {} } } } });',
+        '30 s after load',
+      ),
+    },
+    expect: {},
+    then: [
+      { name: 'the page looked again', step: ({ driver }) => lookedAgain(driver), expect: { 'no-channel': 'fail' } },
+    ],
+  },
 ];
 
 // Every check's state, and what the case may ask of the page besides.
@@ -1265,6 +1564,7 @@ async function states(driver: WebDriver): Promise<Record<string, string>> {
     });
     found['small controls'] = small.join('; ');
     found['notes text'] = document.getElementById('notes')?.textContent ?? '';
+    found['page text'] = document.body.textContent ?? '';
     const hint = document.getElementById('not-running');
     found.hint = hint ? 'shown' : '';
     found['hint text'] = hint?.textContent ?? '';
@@ -1308,11 +1608,25 @@ function summary(found: Record<string, string>, expected: Record<string, string>
     .join(', ');
 }
 
+// Chromium keeps nothing in its cache from a server whose certificate it
+// took only by acceptInsecureCerts; a phone trusts the test host's. Named by
+// its key, the run's certificate is trusted as a real one is.
+function trustedBy(run: EngineRun): string {
+  const key = new X509Certificate(run.tls.cert).publicKey.export({ type: 'spki', format: 'der' });
+  return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(key).digest('base64')}`;
+}
+
 async function runCase(run: EngineRun, engine: Engine, check: Case): Promise<string[]> {
-  const unreachable = new Set<string>();
+  let unreachable = new Set<string>();
   let options: ServeOptions = {};
+  const requests: { port: number; target: string; referer: string }[] = [];
   const server = (main: boolean) =>
     run.serve((request, response) => {
+      requests.push({
+        port: request.socket.localPort ?? 0,
+        target: request.url ?? '',
+        referer: request.headers.referer ?? '',
+      });
       if (request.url?.startsWith('/enter?')) {
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
         response.end(
@@ -1333,9 +1647,12 @@ async function runCase(run: EngineRun, engine: Engine, check: Case): Promise<str
     });
   const ports: Ports = { main: await server(true), other: await server(false) };
   const port = ports.main;
-  options = { ...(typeof check.serve === 'function' ? check.serve(ports) : check.serve), unreachable };
+  const served = typeof check.serve === 'function' ? check.serve(ports) : check.serve;
+  unreachable = new Set(served?.unreachable);
+  options = { ...served, unreachable };
   const userAgent = engine === 'WebKit' ? check.webkitUserAgent : check.chromiumUserAgent;
   const args = [
+    ...(engine === 'Chromium' ? [trustedBy(run)] : []),
     ...media[check.media ?? 'waits'][engine],
     ...devices[engine],
     ...(userAgent ? [`--user-agent=${userAgent}`] : []),
@@ -1355,6 +1672,10 @@ async function runCase(run: EngineRun, engine: Engine, check: Case): Promise<str
     secondWindow,
     ports,
     unreachable,
+    redeploy: (change) => {
+      options = { ...options, ...change, unreachable };
+    },
+    requests,
     file: (name, age) => {
       const file = path.join(run.dir, name);
       // A few bytes of a JPEG's start: the engines type a file by its name.

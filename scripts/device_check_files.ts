@@ -4,6 +4,8 @@
 // app's own names filled in (app_identity.js) and the app's icon beside them.
 // The tests' servers also answer as operators' servers do (their headers,
 // content types, fallbacks and the scripts they add).
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -22,14 +24,26 @@ const types: Record<string, string> = {
   '.png': 'image/png',
 };
 
-// The app's names, and the host it opens ('' when the page is not told).
+// The app's names, the host it opens ('' when the page is not told), and the
+// build the page checks ('' when it is not told).
 export type AppIdentity = Readonly<{
   title: string;
   primaryColor: string;
   launchBackground: string;
   icon: string;
   serverHost: string;
+  build: string;
 }>;
+
+// The build the app is made from here: the project's commit, marked
+// "-dirty" with changes not committed; '' outside a git checkout.
+function projectBuild(): string {
+  const result = spawnSync('git', ['describe', '--always', '--dirty', '--abbrev=12'], {
+    cwd: path.resolve(__dirname, '..'),
+    encoding: 'utf8',
+  });
+  return result.status === 0 ? result.stdout.trim() : '';
+}
 
 // The names this build gives the app (src/shell.ts).
 export const shellIdentity: AppIdentity = {
@@ -38,6 +52,7 @@ export const shellIdentity: AppIdentity = {
   launchBackground: launchScreen.backgroundColor,
   icon: 'app-icon.png',
   serverHost: '',
+  build: projectBuild(),
 };
 
 // The page as the app opens it from a local server on `port`, with a made-up
@@ -67,10 +82,20 @@ export const servedFiles = [
   shellIdentity.icon,
 ].sort();
 
+// Chromium decodes a module by the charset its server declares, so a server
+// whose default charset is another than UTF-8 (iso-8859-1) would garble every
+// text the scripts show: served and written with each character beyond ASCII
+// as a \u escape, they read the same in any charset that keeps ASCII. (The
+// markup is ASCII as committed; a test keeps it so.)
+export function asciiScript(source: string): string {
+  return source.replace(/[^\x00-\x7f]/g, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 function contents(name: string, identity: AppIdentity): Buffer | string {
   if (name === identity.icon) return fs.readFileSync(iconFile);
-  if (name === identityModule) return identitySource(identity);
-  return fs.readFileSync(path.join(deviceCheckDir, name), 'utf8');
+  const source =
+    name === identityModule ? identitySource(identity) : fs.readFileSync(path.join(deviceCheckDir, name), 'utf8');
+  return name.endsWith('.js') ? asciiScript(source) : source;
 }
 
 // Why the deployable folder could not be written, in one line.
@@ -134,13 +159,41 @@ export type ServeOptions = Readonly<{
   contentType?: (name: string) => string | undefined;
   // Files of the folder that were not deployed.
   missing?: readonly string[];
-  // Whether every other path under /orvelapp/ is answered with index.html.
-  fallback?: boolean;
+  // The status with which every other path under /orvelapp/ is answered with
+  // index.html, when it is (200 as a single-page app's fallback, 404 as a
+  // server whose error page is the app).
+  fallback?: number;
   // Files whose requests are dropped, as with no network (changed during a case).
   unreachable?: Set<string>;
-  // Files that browsers may keep in their cache.
+  // Files whose requests are never answered, as a server that hangs.
+  silent?: readonly string[];
+  // Files that browsers may keep in their cache for an hour.
   cacheable?: readonly string[];
+  // How every file is cached, when not as the page asks (no-store): as nginx
+  // does by default (no Cache-Control; Last-Modified and an ETag, answered
+  // with 304), or that and the scripts marked immutable for a year.
+  caching?: 'nginx' | 'immutable';
+  // When the files were last deployed (Last-Modified), under `caching`.
+  deployedAt?: Date;
+  // The charset every text is declared in, when not UTF-8 (a server whose
+  // default charset is another).
+  charset?: string;
 }>;
+
+const year = 365 * 24 * 3600;
+
+// The validators nginx sends for a static file, and whether the request
+// already holds the same copy.
+function validators(request: IncomingMessage, body: Buffer | string, deployedAt: Date) {
+  const etag = `"${createHash('sha256').update(body).digest('hex').slice(0, 16)}"`;
+  const lastModified = new Date(Math.floor(deployedAt.getTime() / 1000) * 1000).toUTCString();
+  const since = request.headers['if-modified-since'];
+  const current =
+    request.headers['if-none-match'] !== undefined
+      ? request.headers['if-none-match'] === etag
+      : since !== undefined && Date.parse(since) >= Date.parse(lastModified);
+  return { headers: { etag, 'last-modified': lastModified }, current };
+}
 
 export function serveDeviceCheck(request: IncomingMessage, response: ServerResponse, options: ServeOptions = {}): void {
   const target = request.url ?? '/';
@@ -156,9 +209,17 @@ export function serveDeviceCheck(request: IncomingMessage, response: ServerRespo
     request.socket.destroy();
     return;
   }
+  if (options.silent?.includes(name)) {
+    // Held open, as a hanging server does, until the browser gives up.
+    request.socket.setTimeout(60_000, () => request.socket.destroy());
+    return;
+  }
   const known = (servedFiles.includes(name) && !options.missing?.includes(name)) || name in (options.more ?? {});
-  if (!known && options.fallback && pathname.startsWith('/orvelapp/')) name = 'index.html';
-  else if (!pathname.startsWith('/orvelapp/') || !known) {
+  let status = 200;
+  if (!known && options.fallback && pathname.startsWith('/orvelapp/')) {
+    name = 'index.html';
+    status = options.fallback;
+  } else if (!pathname.startsWith('/orvelapp/') || !known) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...options.headers });
     response.end('Not found\n');
     return;
@@ -174,11 +235,25 @@ export function serveDeviceCheck(request: IncomingMessage, response: ServerRespo
       .replace('</head>', `${options.inPage?.head ?? ''}</head>`)
       .replace('</body>', `${options.inPage?.body ?? ''}</body>`);
   }
-  response.writeHead(200, {
-    'content-type': options.contentType?.(name) ?? types[path.extname(name)],
+  const type = options.contentType?.(name) ?? types[path.extname(name)];
+  const headers: Record<string, string> = {
+    'content-type': options.charset ? type.replace('charset=utf-8', `charset=${options.charset}`) : type,
+  };
+  if (options.caching) {
+    const { headers: given, current } = validators(request, body, options.deployedAt ?? new Date());
+    Object.assign(headers, given);
+    if (options.caching === 'immutable' && name.endsWith('.js')) {
+      headers['cache-control'] = `public, max-age=${year}, immutable`;
+    }
+    if (current && status === 200) {
+      response.writeHead(304, { ...headers, ...options.headers });
+      response.end();
+      return;
+    }
+  } else {
     // The page must never be taken from a cache while it is being checked.
-    'cache-control': options.cacheable?.includes(name) ? 'max-age=3600' : 'no-store',
-    ...options.headers,
-  });
+    headers['cache-control'] = options.cacheable?.includes(name) ? 'max-age=3600' : 'no-store';
+  }
+  response.writeHead(status, { ...headers, ...options.headers });
   response.end(body);
 }

@@ -40,19 +40,30 @@ describe('the deployable folder', () => {
   it("holds every served file, with the shell's names filled in and the icon beside them", () => {
     expect(writeDeviceCheck(tmp)).toEqual(servedFiles);
     expect(fs.readdirSync(tmp).sort()).toEqual(servedFiles);
-    // Each value as the shell gives it, so that the page describes the app this build makes.
-    const written = JSON.stringify({
+    // Each value as the shell gives it, so that the page describes the app this build makes, and the commit the
+    // app is built from, so that the page tells an earlier build's results apart.
+    const head = spawnSync('git', ['rev-parse', 'HEAD'], { cwd: projectRoot, encoding: 'utf8' }).stdout.slice(0, 12);
+    const identity = /^export const appIdentity = (.*);$/m.exec(read(tmp, 'app_identity.js'))?.[1] ?? 'null';
+    expect(JSON.parse(identity)).toEqual({
       title,
       primaryColor: theme.primaryColor,
       launchBackground: launchScreen.backgroundColor,
       icon: 'app-icon.png',
       serverHost: '',
+      build: expect.stringMatching(new RegExp(`^${head}(-dirty)?$`)),
     });
-    expect(read(tmp, 'app_identity.js')).toContain(`export const appIdentity = ${written};`);
     expect(fs.readFileSync(path.join(tmp, 'app-icon.png'))).toEqual(
       fs.readFileSync(path.join(projectRoot, 'assets/icon.png')),
     );
-    expect(read(tmp, 'main.js')).toBe(read(deviceCheckDir, 'main.js'));
+    // Every text file in ASCII, whatever charset the server declares: each script reads as its source.
+    for (const name of servedFiles.filter((file) => !file.endsWith('.png'))) {
+      expect([name, /^[\x00-\x7f]*$/.test(read(tmp, name))]).toEqual([name, true]);
+    }
+    const unescaped = (text: string) =>
+      text.replace(/\\u([0-9a-f]{4})/g, (_escape, code: string) => String.fromCharCode(parseInt(code, 16)));
+    expect(read(deviceCheckDir, 'checks_document.js')).toMatch(/[^\x00-\x7f]/);
+    expect(unescaped(read(tmp, 'checks_document.js'))).toBe(read(deviceCheckDir, 'checks_document.js'));
+    expect(unescaped(read(tmp, 'main.js'))).toBe(read(deviceCheckDir, 'main.js'));
     // The committed module stays plain: the page runs from the folder as it is.
     expect(read(deviceCheckDir, 'app_identity.js')).toContain('export const appIdentity = null;');
   });
