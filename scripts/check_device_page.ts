@@ -1350,7 +1350,9 @@ const cases: readonly Case[] = [
     ],
   },
   // A redeploy the web view has not fetched: the page was told another host
-  // by its first deploy's app_identity.js, which the cache keeps.
+  // by its first deploy's app_identity.js, which the cache keeps. (WebKit here
+  // keeps nothing of a server whose certificate it took only by
+  // acceptInsecureCerts.)
   ...(
     [
       ["nginx's default caching of 30-day-old files", 'nginx'],
@@ -1358,6 +1360,7 @@ const cases: readonly Case[] = [
     ] as const
   ).map(([how, caching]): Case => ({
     name: `a redeploy behind ${how}`,
+    engines: ['Chromium'],
     serve: ({ other }) => ({
       identity: { ...shellIdentity, serverHost: `127.0.0.1:${other}` },
       caching,
@@ -1447,9 +1450,10 @@ const cases: readonly Case[] = [
     then: [
       {
         name: 'asked from the second host',
+        // A frame that was kept out says nothing: told within 10 s of the ask.
         step: async (browser) => {
           await askFromSecondHost(browser);
-          await pause(2_000);
+          await pause(9_000);
         },
         expect: {
           'camera-other-origin': 'todo',
