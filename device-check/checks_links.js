@@ -213,14 +213,23 @@ function newWindows() {
   document.addEventListener('visibilitychange', heard);
 }
 
+// Within this time of the tap, a load of the next page as a link's own is the
+// tap's: the person had no time to leave the app and turn flight mode off.
+const tapsOwnLoad = 10000;
+
 /**
- * What the next page's load after the step's tap says: the tap's own load in
- * this web view means the network was up; a reload of it, or a load of it in
- * a new web view, was the app loading the failed page again by itself.
- * @param {{ worker: boolean, sameView: boolean, type?: string }} next
+ * What the next page's load after the step's tap says. A reload of it, a load
+ * in a new web view or one while the app was away was the app loading the
+ * failed page again by itself; a link's load soon after the tap was the tap's
+ * own, with the network up. Later, Chromium's reload of a failed page (which
+ * it makes a plain navigation) and the tap's own slow load look the same.
+ * @param {{ worker: boolean, sameView: boolean, run?: string, type?: string, hidden?: boolean, at: number }} next
+ * @param {{ run: string, at: number }} tried
  * @returns {['pass' | 'todo', string]}
  */
-function nextPageVerdict(next) {
+function nextPageVerdict(next, tried) {
+  let tappedAt = tried.at;
+  let newView = !next.sameView || (next.run !== undefined && next.run !== tried.run);
   if (next.worker) {
     return [
       'todo',
@@ -228,15 +237,26 @@ function nextPageVerdict(next) {
         'worker for this host (or clear the site’s data), then try again.',
     ];
   }
-  if (next.type === 'reload' || !next.sameView) {
+  if (next.type === 'reload' || newView || next.hidden) {
     return [
       'pass',
       'The app loaded the failed page again by itself once the network was back (' +
-        (next.type === 'reload' ? 'a reload' : 'in a new web view') +
+        (next.type === 'reload' ? 'a reload' : newView ? 'in a new web view' : 'while the app was away') +
         '), so no error page stayed.',
     ];
   }
-  return ['todo', 'The next page loaded: turn flight mode on first, then try again.'];
+  let after = Math.round((next.at - tappedAt) / 1000);
+  if (next.at - tappedAt < tapsOwnLoad) {
+    return ['todo', 'The next page loaded ' + after + ' s after the tap: turn flight mode on first, then try again.'];
+  }
+  return [
+    'todo',
+    'The next page loaded in this web view ' +
+      after +
+      ' s after the tap: the app loaded the failed page again once the network was back, or the tap’s own load ' +
+      'got through, and the page cannot tell which. Try again, and turn flight mode off only after leaving the ' +
+      'app: a load while the app is away is the app’s own.',
+  ];
 }
 
 function failedLoad() {
@@ -264,7 +284,7 @@ function failedLoad() {
     let next = pending['next-failed-load'];
     if (next && next.at > tried.at) {
       forgetPending('failed-load', 'next-failed-load');
-      let verdict = nextPageVerdict(next);
+      let verdict = nextPageVerdict(next, tried);
       record('failed-load', verdict[0], verdict[1]);
     } else if (tried.load !== thisLoad.id && tried.run === run) {
       forgetPending('failed-load');
@@ -294,7 +314,7 @@ function failedLoad() {
       let next = read().pending['next-failed-load'];
       if (next && tried && next.at > tried.at) {
         forgetPending('next-failed-load');
-        let verdict = nextPageVerdict(next);
+        let verdict = nextPageVerdict(next, tried);
         if (verdict[0] === 'pass') record('failed-load', verdict[0], verdict[1]);
         else show('failed-load', verdict[0], verdict[1]);
       } else if (answer === 'returned') {

@@ -5,16 +5,32 @@
 // A new window may carry a copy of the opener's session storage, so it is
 // told apart by what the browser cannot copy: its opener, and a history with
 // nothing behind it.
-import { navigationType, update } from './store.js';
+import { navigationType, runKey, update } from './store.js';
 
 let via = (/[?&]via=([a-z-]+)/.exec(location.search) || ['', 'unknown'])[1];
 let sameView = !window.opener && history.length > 1;
 // A service worker may answer this page from its cache, with no network.
 let worker = !!(navigator.serviceWorker && navigator.serviceWorker.controller);
-// How this page came to be: a reload is never the link's own load (the app
-// loading a failed page again is one).
+// The web view's run as the device check left it in session storage: a new
+// web view starts with none.
+let run = '';
+try {
+  run = sessionStorage.getItem(runKey) || '';
+} catch (_error) {
+  // No session storage: no run to tell.
+}
+// How this page came to be: a reload, a load in another web view, or a load
+// while the app is away, is never a link's own (the app loading a failed page
+// again is one).
 update(function (stored) {
-  stored.pending['next-' + via] = { sameView: sameView, worker: worker, type: navigationType(), at: Date.now() };
+  stored.pending['next-' + via] = {
+    sameView: sameView,
+    run: run,
+    worker: worker,
+    type: navigationType(),
+    hidden: document.visibilityState === 'hidden',
+    at: Date.now(),
+  };
 });
 
 let where = /** @type {HTMLElement} */ (document.getElementById('where'));

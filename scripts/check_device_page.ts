@@ -388,7 +388,10 @@ async function lookedAgain(driver: WebDriver): Promise<void> {
     if (shown) return;
     await pause(200);
   }
-  throw new Error('the page did not look for channels again within 60 s of the late channel');
+  const shown = await driver.executeScript<string>(
+    () => document.querySelector('[data-check="no-channel"] .detail')?.textContent ?? '',
+  );
+  throw new Error(`the page did not look for channels again within 60 s of the late channel: "${shown}"`);
 }
 
 const newViewWhile = (value: string, expect: Record<string, string>): Case => ({
@@ -705,8 +708,15 @@ const cases: readonly Case[] = [
         step: async ({ driver }) => {
           await clickThenWait(driver, blankLink, 1_500);
           const where = await pageWindow(driver);
+          const type = await driver.executeScript<string>(() =>
+            JSON.stringify([
+              (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+              history.length,
+              localStorage.getItem('orvel-device-check'),
+            ]),
+          );
           await clickThenWait(driver, '#back', 1_500);
-          return { 'next page': where };
+          return { 'next page': where, type };
         },
         expect: { 'next page': 'same', 'target-blank': 'pass', 'same-document': 'pass' },
       },
@@ -1317,6 +1327,129 @@ const cases: readonly Case[] = [
   keyboardCase('with a blank band', '', viewports(300, 250, 300), 'fail'),
   keyboardCase('already up when the field is tapped', viewports(300, 0), '', 'pass'),
   keyboardCase('coming up 2.6 s after the tap', '', viewports(300, 0, 2_600), 'pass'),
+  // The app loading a failed page again by itself, once the network is back:
+  // as this app does, in a new web view on the failed address (the old one
+  // closed), after which a new start brings the check back; or in place, by
+  // a reload, which Chromium makes a plain navigation of a failed page.
+  {
+    name: 'the failed-load step, the failed page loaded again in a new web view once the network is back',
+    expect: {},
+    then: [
+      {
+        name: 'unreachable, tapped, then reachable again in a new web view',
+        step: async ({ driver, ports, unreachable }) => {
+          unreachable.add('next.html');
+          await clickThenWait(driver, inCheck('failed-load', ''), 2_000);
+          const failed = await driver.getCurrentUrl();
+          unreachable.delete('next.html');
+          const old = await driver.getWindowHandle();
+          await driver.switchTo().newWindow('window');
+          const again = `https://127.0.0.1:${ports.main}${new URL(failed).pathname}${new URL(failed).search}`;
+          await driver.get(`https://127.0.0.1:${ports.main}/enter?to=${encodeURIComponent(again)}`);
+          await pause(1_000);
+          const fresh = await driver.getWindowHandle();
+          await driver.switchTo().window(old);
+          await driver.close();
+          await driver.switchTo().window(fresh);
+        },
+        expect: {},
+      },
+      {
+        name: 'the app started again',
+        step: ({ newView }) => newView(),
+        expect: { 'failed-load': 'pass', 'failed-load text': '(in a new web view), so no error page stayed' },
+      },
+    ],
+  },
+  {
+    name: 'the failed-load step, the failed page reloaded 11 s after the tap once the network is back',
+    expect: {},
+    then: [
+      {
+        name: 'unreachable, tapped, reachable again and reloaded, then back',
+        step: async ({ driver, unreachable }) => {
+          unreachable.add('next.html');
+          await clickThenWait(driver, inCheck('failed-load', ''), 11_000);
+          unreachable.delete('next.html');
+          await driver.navigate().refresh();
+          await pause(1_500);
+          const where = await pageWindow(driver);
+          await clickThenWait(driver, '#back', 1_500);
+          const [state, text] = await driver.executeScript<[string, string]>(() => {
+            const check = document.querySelector('[data-check="failed-load"]');
+            return [check?.getAttribute('data-state') ?? '', check?.textContent ?? ''];
+          });
+          return {
+            'next page': where,
+            'failed-load fails the app': String(state === 'fail'),
+            'failed-load blames the person': String(text.includes('turn flight mode on first')),
+          };
+        },
+        expect: { 'next page': 'same', 'failed-load fails the app': 'false', 'failed-load blames the person': 'false' },
+      },
+    ],
+  },
+  // Setting steps judged on their own change: another trip to the background
+  // passes none of them.
+  {
+    name: 'setting steps started, then a trip to the background with nothing changed',
+    expect: {},
+    then: [
+      {
+        name: 'away and back',
+        step: async ({ driver }) => {
+          await startEach(driver, 'language', 'text-size', 'bold-text', 'display-size');
+          await driver.executeScript(hideBriefly(0));
+          await pause(500);
+        },
+        expect: {
+          language: 'todo',
+          'language text': 'saw no change of the languages it is told',
+          'text-size': 'todo',
+          'bold-text': 'todo',
+          'display-size': 'todo',
+        },
+      },
+      {
+        name: 'answered "I changed it" for the text size, "I did not" for bold text',
+        step: async ({ driver }) => {
+          await click(driver, '[data-check="text-size"] [data-answer="changed"]');
+          await click(driver, '[data-check="bold-text"] [data-answer="unchanged"]');
+        },
+        expect: {
+          'text-size': 'pass',
+          'text-size text': 'after you changed the setting',
+          'bold-text': 'todo',
+          language: 'todo',
+        },
+      },
+    ],
+  },
+  {
+    name: 'setting steps started, then the language and the text size changed while away',
+    expect: {},
+    then: [
+      {
+        name: 'changed while away',
+        step: async ({ driver }) => {
+          await startEach(driver, 'language', 'text-size');
+          await driver.executeScript(
+            'setTimeout(function () {' +
+              '  Object.defineProperty(navigator, "languages", { configurable: true, get: function () { return ["fr-FR", "fr"]; } });' +
+              '  document.documentElement.style.fontSize = "130%";' +
+              `}, 50);${hideBriefly(0)}`,
+          );
+          await pause(500);
+        },
+        expect: {
+          language: 'pass',
+          'language text': 'to fr-FR,fr',
+          'text-size': 'pass',
+          'text-size text': 'saw the size of its text change',
+        },
+      },
+    ],
+  },
   // Behind a server's default caching, which keeps the page out of no-store.
   {
     name: 'as the app shows it, served as nginx does by default',
@@ -1536,6 +1669,9 @@ const cases: readonly Case[] = [
   },
   {
     name: 'with a message handler registered after the look 30 s after load',
+    // chromedriver leaves a global of its own (ret_nodes) after the first
+    // script it runs, which Chromium's page then finds first, 5 s after load.
+    engines: ['WebKit'],
     serve: {
       ahead: afterThePageLooked(
         'Object.defineProperty(window, "webkit", { configurable: true, value: ' +
