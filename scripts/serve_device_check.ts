@@ -72,9 +72,13 @@ function deployed(out: string): void {
         ? `and the host the app opens, ${serverHost}, from its settings.`
         : `and no host: with ${settingNames.serverHost} and ${settingNames.accessKey} set, the page also tells a redirect to another host.`,
       'Copy them to https://<test host>/orvelapp/ on any HTTPS server whose certificate phones trust, with',
-      'index.html answering /orvelapp/ itself (no redirect), each .js served as text/javascript and a missing file',
-      'answered with 404 (and to a second host too, for the step that asks from another host), and build the app',
-      'with ORVEL_SERVER_HOST=<test host> (README, "Device check").',
+      'index.html answering /orvelapp/ itself (no redirect), each .js served as text/javascript, a missing file',
+      'answered with 404, text declared UTF-8, and every file sent with "Cache-Control: no-cache" (never immutable',
+      "or a long max-age; nginx's default, no Cache-Control, lets a phone keep an old copy for days), and to a",
+      'second host too, for the step that asks from another host; then build the app with',
+      `ORVEL_SERVER_HOST=<test host> (README, "Device check"). Write the folder again for each build (this one: ${
+        shellIdentity.build || 'not named, outside a git checkout'
+      }).`,
     ].join('\n'),
   );
 }
@@ -111,7 +115,8 @@ async function serve(port: number): Promise<void> {
         `  1. npm run device-check -- --out <folder> writes ${servedFiles.join(', ')}`,
         `     (from ${path.relative(process.cwd(), deviceCheckDir)}/, with the app's own names filled in); copy them`,
         '     to https://<test host>/orvelapp/ on any HTTPS server whose certificate phones trust (index.html',
-        '     answering /orvelapp/ itself, with no redirect, each .js as text/javascript, a missing file with 404);',
+        '     answering /orvelapp/ itself, with no redirect, each .js as text/javascript, a missing file with 404,',
+        '     text declared UTF-8, every file with "Cache-Control: no-cache");',
         '     the page needs nothing else, and asks no other host but the second one you name for one step.',
         '  2. Build the app with ORVEL_SERVER_HOST=<test host> (README, "Try it on a phone"), install it, open',
         '     it, and follow the page.',

@@ -98,9 +98,8 @@ describe('the deployable folder', () => {
       const result = writtenFromShell(newTitle, '#00897B');
       expect(result.stderr).toBe('');
       expect(result.status).toBe(0);
-      expect(read(result.out, 'app_identity.js')).toContain(
-        `${JSON.stringify({ title: newTitle, primaryColor: '#00897B' }).slice(0, -1)},`,
-      );
+      const identity = /^export const appIdentity = (.*);$/m.exec(read(result.out, 'app_identity.js'))?.[1] ?? 'null';
+      expect(JSON.parse(identity)).toMatchObject({ title: newTitle, primaryColor: '#00897B' });
     },
     60_000,
   );
@@ -157,10 +156,13 @@ describe("the folder written with the app's settings", () => {
     expect(result.stdout + result.stderr).not.toContain(testAccessKey);
   });
 
-  it('tells no host when the settings are not set', () => {
+  it('tells no host when the settings are not set, and says how the files must be served', () => {
     const result = written({});
     expect(result.status).toBe(0);
     expect(result.host).toBe('');
+    expect(result.stdout.replace(/\s+/g, ' ')).toContain(
+      'text declared UTF-8, and every file sent with "Cache-Control: no-cache" (never immutable or a long max-age;',
+    );
   });
 
   it('stops, naming the setting and never the key, when the settings could not build the app', () => {
