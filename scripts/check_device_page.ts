@@ -1197,19 +1197,25 @@ const cases: readonly Case[] = [
       },
     ],
   },
-  // A server that answers every path with the page itself.
-  {
-    name: 'with a fallback that answers every path with the page',
-    serve: { fallback: 200 },
+  // A server that answers every path with the page itself, as a single-page
+  // app's fallback (200) or as its error page (404).
+  ...(
+    [
+      ['', 200, 'with 200, not an error (a fallback that serves a page for every path)'],
+      [' and 404', 404, 'with 404 but with this page as its body'],
+    ] as const
+  ).map(([and, status, said]): Case => ({
+    name: `with a fallback that answers every path with the page${and}`,
+    serve: { fallback: status },
     expect: {},
     then: [
       {
         name: 'the missing page asked for',
         step: ({ driver }) => clickThenWait(driver, inCheck('error-page', ''), 1_500),
-        expect: { 'error-page': 'todo', 'error-page text': 'a fallback that serves a page for every path' },
+        expect: { 'error-page': 'todo', 'error-page text': said },
       },
     ],
-  },
+  })),
   // The next page unreachable, as in flight mode; the app's new web view
   // brings this page back.
   {
@@ -1595,18 +1601,6 @@ const cases: readonly Case[] = [
       },
     ],
   })),
-  {
-    name: 'with a fallback that answers every path with the page and 404',
-    serve: { fallback: 404 },
-    expect: {},
-    then: [
-      {
-        name: 'the missing page asked for',
-        step: ({ driver }) => clickThenWait(driver, inCheck('error-page', ''), 1_500),
-        expect: { 'error-page': 'todo', 'error-page text': 'with 404 but with this page as its body' },
-      },
-    ],
-  },
   {
     name: 'with one of its modules dropped on the way',
     serve: { unreachable: new Set(['checks_look.js']) },
