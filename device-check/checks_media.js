@@ -159,13 +159,17 @@ function headerRefuses(kind, origin) {
 }
 
 /**
+ * For a frame of another origin, only the header's allowlist counts: the
+ * engine's answer for an origin leaves out the frame's own allow attribute,
+ * which lets the camera in under the default allowlist.
  * @param {'camera' | 'microphone'} kind
  * @param {string} [origin] a frame's origin, when not this page's
  */
 function policyRefuses(kind, origin) {
+  if (origin && origin !== location.origin) return headerRefuses(kind, origin);
   let engine = /** @type {any} */ (document).featurePolicy;
-  if (engine && typeof engine.allowsFeature === 'function' && !engine.allowsFeature(kind, origin)) return true;
-  return headerRefuses(kind, origin || location.origin);
+  if (engine && typeof engine.allowsFeature === 'function' && !engine.allowsFeature(kind)) return true;
+  return headerRefuses(kind, location.origin);
 }
 
 /** @param {'camera' | 'microphone'} kind */

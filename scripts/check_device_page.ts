@@ -19,7 +19,7 @@ import type chrome from 'selenium-webdriver/chrome';
 import { testAccessKey } from '../jest/fixtures';
 import { maxAccessKeyLength } from '../src/setting_rules';
 import { theme, title } from '../src/shell';
-import { serveDeviceCheck, shellIdentity, type ServeOptions } from './device_check_files';
+import { deviceCheckDir, serveDeviceCheck, shellIdentity, type ServeOptions } from './device_check_files';
 import { CheckFailure, runCheck, type EngineRun } from './engine_harness';
 
 type State = 'pass' | 'fail' | 'todo';
@@ -1549,6 +1549,30 @@ const cases: readonly Case[] = [
         name: 'asked from the second host',
         step: askFromSecondHost,
         expect: { 'camera-other-origin': 'todo', 'camera-other-origin text': 'Permissions-Policy (camera=(self))' },
+      },
+    ],
+  },
+  // The person refusing the second host's question: no policy is blamed.
+  {
+    name: "another host's camera request refused by the person",
+    serve: {
+      more: {
+        'other_origin.html': fs
+          .readFileSync(path.join(deviceCheckDir, 'other_origin.html'), 'utf8')
+          .replace(
+            '<head>',
+            '<head><script>MediaDevices.prototype.getUserMedia = function () { return new Promise(function (_, reject) {' +
+              ' setTimeout(function () { reject(new DOMException("Permission denied", "NotAllowedError")); }, 800); }); };' +
+              '</script>',
+          ),
+      },
+    },
+    expect: {},
+    then: [
+      {
+        name: 'asked from the second host',
+        step: askFromSecondHost,
+        expect: { 'camera-other-origin': 'todo', 'camera-other-origin text': 'was refused (NotAllowedError). Did a' },
       },
     ],
   },
