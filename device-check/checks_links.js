@@ -237,7 +237,10 @@ function nextPageVerdict(next, tried) {
         'worker for this host (or clear the site’s data), then try again.',
     ];
   }
-  if (next.type === 'reload' || newView || next.hidden) {
+  // Hidden soon after the tap, the load may still be the tap's own: the
+  // person may leave before it ends.
+  let awayLater = !!next.hidden && next.at - tappedAt >= tapsOwnLoad;
+  if (next.type === 'reload' || newView || awayLater) {
     return [
       'pass',
       'The app loaded the failed page again by itself once the network was back (' +
