@@ -7,7 +7,7 @@
 import { ask, button, clock, define, later, record, show, titleOf } from './page.js';
 import { isIOS } from './platform.js';
 import { documentGone, earlierLoads, loadOf, markLeaving, run, thisLoad, whenOthersChange } from './documents.js';
-import { forgetPending, read, storageRefused, storageWorks, update } from './store.js';
+import { forgetPending, read, responseStatus, storageRefused, storageWorks, update } from './store.js';
 
 // Whether this document went into the back-forward cache (the page followed
 // a link, or was left for another page) since `since`: a step that waited
@@ -515,11 +515,8 @@ function statusOf(address) {
 
 /** The status this document was served with, as its navigation tells or its address answers now. */
 function thisDocumentsStatus() {
-  let entry = /** @type {any} */ (performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null);
-  if (entry && typeof entry.responseStatus === 'number' && entry.responseStatus > 0) {
-    return Promise.resolve(/** @type {number} */ (entry.responseStatus));
-  }
-  return statusOf(location.pathname);
+  let told = responseStatus();
+  return told > 0 ? Promise.resolve(told) : statusOf(location.pathname);
 }
 
 // A server's error page is no page to stay on: the app opens the last page that

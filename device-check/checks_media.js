@@ -35,24 +35,33 @@ function toneUrl() {
   return URL.createObjectURL(new Blob([buffer], { type: 'audio/wav' }));
 }
 
-// What the server's Content-Security-Policy refused, as the engine reports it.
-/** @type {string[]} */
+// What the server's Content-Security-Policy refused, as the engine reports
+// it, and who wants to hear of each refusal as it comes.
+/** @typedef {{ directive: string, blocked: string }} Refusal */
+/** @type {Refusal[]} */
 const refusedByPolicy = [];
-/** @type {((directive: string, blocked: string) => void)[]} */
+/** @type {((refusal: Refusal) => void)[]} */
 const policyListeners = [];
 document.addEventListener('securitypolicyviolation', function (event) {
-  refusedByPolicy.push(event.violatedDirective + ' ' + event.blockedURI);
+  let refusal = { directive: event.violatedDirective, blocked: event.blockedURI };
+  refusedByPolicy.push(refusal);
   policyListeners.forEach(function (listener) {
-    listener(event.violatedDirective, event.blockedURI);
+    listener(refusal);
   });
 });
+
+// Whether a refusal was of a frame (frame-src, or a directive it falls back to).
+/** @param {Refusal} refusal */
+function refusesFrames(refusal) {
+  return /^(frame-src|child-src|default-src)/.test(refusal.directive);
+}
 
 // Whether the server's policy refused the page's blob: tone; the engine
 // reports it a moment after play() has answered.
 function toneRefusedByPolicy() {
   return later(200).then(function () {
     return refusedByPolicy.some(function (each) {
-      return /^(media-src|default-src)/.test(each) && /blob/.test(each);
+      return /^(media-src|default-src)/.test(each.directive) && /blob/.test(each.blocked);
     });
   });
 }
@@ -432,8 +441,8 @@ export function checkOtherOrigin() {
   /** @param {string} origin */
   function ownPolicies(origin) {
     let causes = [];
-    let refused = framesRefused.filter(function (each) {
-      return each.blocked.indexOf(origin) === 0;
+    let refused = refusedByPolicy.filter(function (each) {
+      return refusesFrames(each) && each.blocked.indexOf(origin) === 0;
     });
     if (refused.length > 0) {
       causes.push(
@@ -475,12 +484,8 @@ export function checkOtherOrigin() {
     );
   }
 
-  /** @type {{ directive: string, blocked: string }[]} */
-  let framesRefused = [];
-  policyListeners.push(function (directive, blocked) {
-    if (!/^(frame-src|child-src|default-src)/.test(directive)) return;
-    framesRefused.push({ directive: directive, blocked: blocked });
-    if (asking && blocked.indexOf(asking) === 0) notStarted(asking);
+  policyListeners.push(function (refusal) {
+    if (asking && refusesFrames(refusal) && refusal.blocked.indexOf(asking) === 0) notStarted(asking);
   });
 
   /** @type {string} */

@@ -3,26 +3,33 @@
 // server's changed: a deploy the web view has not seen, behind a long max-age,
 // `immutable`, or a server's default caching (nginx lets a file with no
 // Cache-Control be kept for a tenth of its age). The copy the cache holds is
-// compared with the server's own; the page's files are those it loaded from
-// its folder.
+// compared with the server's own, for each of the page's files that did not
+// come over the network this time (a file the engine's resource timing shows
+// fetched, revalidated ones included, is the server's copy).
 
 /** @returns {string[]} */
 function ownFiles() {
   let folder = new URL('./', location.href).href;
-  let entries = performance.getEntriesByType ? performance.getEntriesByType('resource') : [];
-  let names = entries
-    .map(function (entry) {
-      return entry.name.split('#')[0].split('?')[0];
-    })
-    .filter(function (name) {
-      return name.indexOf(folder) === 0 && /\.(js|css)$/.test(name);
-    });
+  let entries = /** @type {PerformanceResourceTiming[]} */ (
+    performance.getEntriesByType ? performance.getEntriesByType('resource') : []
+  );
+  /** @type {string[]} */
+  let fetched = [];
+  /** @type {string[]} */
+  let names = [];
+  entries.forEach(function (entry) {
+    let name = entry.name.split('#')[0].split('?')[0];
+    if (name.indexOf(folder) !== 0 || !/\.(js|css)$/.test(name)) return;
+    if (entry.transferSize > 0) fetched.push(name);
+    else names.push(name);
+  });
+  // The files every page loads, also where the engine lists none of them.
   ['main.js', 'app_identity.js'].forEach(function (name) {
     let address = folder + name;
-    if (names.indexOf(address) === -1) names.push(address);
+    if (names.indexOf(address) === -1 && fetched.indexOf(address) === -1) names.push(address);
   });
   return names.filter(function (name, i) {
-    return names.indexOf(name) === i;
+    return names.indexOf(name) === i && fetched.indexOf(name) === -1;
   });
 }
 

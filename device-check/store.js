@@ -142,6 +142,13 @@ export function navigationType() {
   return legacy === 1 ? 'reload' : legacy === 2 ? 'back_forward' : 'navigate';
 }
 
+// The status the server answered this document with, where the engine tells
+// (0 where it does not).
+export function responseStatus() {
+  let entry = /** @type {any} */ (navigationEntry());
+  return entry && typeof entry.responseStatus === 'number' ? entry.responseStatus : 0;
+}
+
 // How many redirects of this origin the server answered on the way to this
 // document (a redirect from another origin counts none).
 export function redirectCount() {

@@ -87,7 +87,7 @@ export const servedFiles = [
 // text the scripts show: served and written with each character beyond ASCII
 // as a \u escape, they read the same in any charset that keeps ASCII. (The
 // markup is ASCII as committed; a test keeps it so.)
-export function asciiScript(source: string): string {
+function asciiScript(source: string): string {
   return source.replace(/[^\x00-\x7f]/g, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 

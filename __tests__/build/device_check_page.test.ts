@@ -42,7 +42,11 @@ describe('the deployable folder', () => {
     expect(fs.readdirSync(tmp).sort()).toEqual(servedFiles);
     // Each value as the shell gives it, so that the page describes the app this build makes, and the commit the
     // app is built from, so that the page tells an earlier build's results apart.
-    const head = spawnSync('git', ['rev-parse', 'HEAD'], { cwd: projectRoot, encoding: 'utf8' }).stdout.slice(0, 12);
+    // Outside a git checkout, or with no git at all, the folder names no build.
+    const head = (spawnSync('git', ['rev-parse', 'HEAD'], { cwd: projectRoot, encoding: 'utf8' }).stdout ?? '').slice(
+      0,
+      12,
+    );
     const identity = /^export const appIdentity = (.*);$/m.exec(read(tmp, 'app_identity.js'))?.[1] ?? 'null';
     expect(JSON.parse(identity)).toEqual({
       title,
