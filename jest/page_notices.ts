@@ -6,142 +6,210 @@ import type { PageNotice } from '../src/screens/web_view_recovery';
 
 export type Notice = PageNotice;
 
+// The facts a notice carries when its callback has none: nothing loads any
+// more, no method, no domain, no Retry-After.
 function notice(kind: string, url: string, facts: Partial<Omit<Notice, 'kind' | 'url'>> = {}): Notice {
-  return { kind, url, statusCode: 0, code: 0, cancelled: false, ofCommittedPage: false, ...facts };
+  return {
+    kind,
+    url,
+    statusCode: 0,
+    code: 0,
+    cancelled: false,
+    ofCommittedPage: false,
+    loading: false,
+    committedUrl: '',
+    method: '',
+    domain: '',
+    retryAfter: -1,
+    ...facts,
+  };
 }
 
+const loading = { loading: true };
+
 export type Orders = Readonly<{
-  // A page that commits and finishes.
-  load: (url: string) => Notice[];
+  // A page that commits and finishes; the same for a form's POST.
+  load: (url: string, method?: string) => Notice[];
   // A page that commits and is still loading (a slow image), and its end.
   commit: (url: string) => Notice[];
   finishCommitted: (url: string) => Notice[];
-  // A server's error answer, with a body, and with none.
+  // A server's error answer, with a body, and with none (and its Retry-After).
   errorPage: (url: string, statusCode: number) => Notice[];
-  emptyErrorPage: (url: string, statusCode: number) => Notice[];
-  // A network error before the commit (offline, a host that is gone).
-  fail: (url: string) => Notice[];
+  emptyErrorPage: (url: string, statusCode: number, retryAfter?: number) => Notice[];
+  // A network error before the commit (offline, a host that is gone), for a
+  // link or a form's POST.
+  fail: (url: string, method?: string) => Notice[];
   // A page that commits, then its connection drops.
   failAfterCommit: (url: string) => Notice[];
   // A navigation that another one cancels before its commit, with the error
-  // answer it may have had; one the app's rule declines (tel:); a download.
+  // answer it may have had; one the app's rule declines (tel:); an answer with
+  // no content (204); a download, and an error answer to one.
   cancelled: (url: string, statusCode?: number) => Notice[];
   declined: (url: string) => Notice[];
+  noContent: (url: string) => Notice[];
   download: (url: string, statusCode?: number) => Notice[];
-  // A pushState, and a fragment link.
+  // A link tapped twice while its first answer (an error) is slow: the first
+  // load ends before its answer is heard, the second commits a page.
+  tappedTwice: (url: string, statusCode: number) => Notice[];
+  // A main-frame video or audio address.
+  media: (url: string) => Notice[];
+  // A pushState, a replaceState of the address shown, and a fragment link.
   pushState: (url: string) => Notice[];
+  replaceState: (url: string) => Notice[];
   fragment: (url: string) => Notice[];
   // A certificate the web view does not trust.
   tlsError: (url: string) => Notice[];
-  // The network is usable again.
+  // The network is gone, and usable again.
+  offline: () => Notice[];
   online: () => Notice[];
 }>;
 
 // Android, from Chromium's posts on the UI thread
-// (android_webview/java/src/org/chromium/android_webview/):
+// (android_webview/java/src/org/chromium/android_webview/), as recorded from
+// Debian's Chromium where it can show them (jest/recordings/chromium):
 // AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame posts, for a
 // committed new document that is not an error page, onPageStarted and at once
 // doUpdateVisitedHistory (this one for every main-frame commit: error pages,
 // pushState and fragments too), then onPageFinished for a fragment
 // navigation; processFailedLoad posts onPageFinished alone for ERR_ABORTED (a
-// cancelled, superseded or declined navigation, a TLS error the library
+// cancelled, superseded or declined navigation, a 204, a TLS error the library
 // cancels) and onPageStarted with onPageFinished for
 // ERR_HTTP_RESPONSE_CODE_FAILURE (an error answer with no body, before
 // Chromium's own error page commits); AwContentsClientBridge.onReceivedError
 // posts onPageStarted, onReceivedError and onPageFinished for a main-frame
-// network error, before the error page commits; didStopLoading posts
-// onPageFinished at a document's end; onReceivedHttpError is posted when the
-// answer arrives, before the commit, also for an answer that becomes a
-// download, which then ends with the download listener's onDownloadStart
-// (AwContentsClientCallbackHelper.postOnDownloadStart) and no commit. The
-// library's onReceivedSslError cancels a main-frame TLS error.
+// network error, before the error page commits, and for a body that fails
+// after its commit, with no error page after it; didStopLoading posts
+// onPageFinished at a document's end; onReceivedHttpError is posted from the
+// network side when the answer arrives, so after the finish of a load that a
+// second one cancelled. A navigation that becomes a download ends with the
+// download listener's onDownloadStart and no commit; an error answer to one
+// commits Chromium's error page (ERR_INVALID_RESPONSE): onReceivedHttpError,
+// doUpdateVisitedHistory and onPageFinished. The library's onReceivedSslError
+// cancels a main-frame TLS error.
 export const androidOrders: Orders = {
-  load: (url) => [notice('pageStarted', url), notice('visited', url), notice('finish', url)],
-  commit: (url) => [notice('pageStarted', url), notice('visited', url)],
+  load: (url) => [notice('pageStarted', url, loading), notice('visited', url, loading), notice('finish', url)],
+  commit: (url) => [notice('pageStarted', url, loading), notice('visited', url, loading)],
   finishCommitted: (url) => [notice('finish', url)],
   errorPage: (url, statusCode) => [
-    notice('httpError', url, { statusCode }),
-    notice('pageStarted', url),
-    notice('visited', url),
+    notice('httpError', url, { statusCode, method: 'GET', ...loading }),
+    notice('pageStarted', url, loading),
+    notice('visited', url, loading),
     notice('finish', url),
   ],
-  emptyErrorPage: (url, statusCode) => [
-    notice('httpError', url, { statusCode }),
-    notice('pageStarted', url),
-    notice('finish', url),
-    notice('visited', url),
+  emptyErrorPage: (url, statusCode, retryAfter = -1) => [
+    notice('httpError', url, { statusCode, method: 'GET', retryAfter, ...loading }),
+    notice('pageStarted', url, loading),
+    notice('finish', url, loading),
+    notice('visited', url, loading),
     notice('finish', url),
   ],
-  fail: (url) => [
-    notice('pageStarted', url),
-    notice('error', url, { code: -2 }),
-    notice('finish', url),
-    notice('visited', url),
+  fail: (url, method = 'GET') => [
+    notice('pageStarted', url, loading),
+    notice('error', url, { code: -2, method, ...loading }),
+    notice('finish', url, loading),
+    notice('visited', url, loading),
     notice('finish', url),
   ],
   failAfterCommit: (url) => [
-    notice('pageStarted', url),
-    notice('visited', url),
-    notice('pageStarted', url),
-    notice('error', url, { code: -6 }),
+    notice('pageStarted', url, loading),
+    notice('visited', url, loading),
+    notice('pageStarted', url, loading),
+    notice('error', url, { code: -1, method: 'GET', ...loading }),
     notice('finish', url),
   ],
+  // The navigation that cancelled it is still loading.
   cancelled: (url, statusCode) => [
-    ...(statusCode === undefined ? [] : [notice('httpError', url, { statusCode })]),
-    notice('finish', url),
+    ...(statusCode === undefined ? [] : [notice('httpError', url, { statusCode, method: 'GET', ...loading })]),
+    notice('finish', url, loading),
   ],
   declined: (url) => [notice('finish', url)],
-  download: (url, statusCode) => [
-    ...(statusCode === undefined ? [] : [notice('httpError', url, { statusCode })]),
-    notice('download', url),
+  noContent: (url) => [notice('finish', url)],
+  download: (url, statusCode) =>
+    statusCode === undefined
+      ? [notice('download', url)]
+      : [
+          notice('httpError', url, { statusCode, method: 'GET', ...loading }),
+          notice('visited', url, loading),
+          notice('finish', url),
+        ],
+  tappedTwice: (url, statusCode) => [
+    notice('finish', url, loading),
+    notice('httpError', url, { statusCode, method: 'GET', ...loading }),
+    ...androidOrders.load(url),
   ],
+  media: (url) => androidOrders.load(url),
   pushState: (url) => [notice('visited', url)],
+  replaceState: (url) => [notice('visited', url)],
   fragment: (url) => [notice('visited', url), notice('finish', url)],
   tlsError: (url) => [notice('sslError', url, { code: 3 }), notice('finish', url)],
+  offline: () => [notice('offline', '')],
   online: () => [notice('online', '')],
 };
 
+const urlError = 'NSURLErrorDomain';
+const webKitError = 'WebKitErrorDomain';
+
 // iOS, from WebKit's WKNavigationDelegate (WKNavigationDelegate.h) as the
-// patched RNCWebViewImpl.m reports it: decidePolicyForNavigationResponse for
-// the answer of the navigation that commits next, didCommitNavigation, then
-// didFinishNavigation or didFailNavigation (an error during a committed main
-// frame navigation), both naming whether theirs is the navigation committed
-// last; didFailProvisionalNavigation for a navigation that ends before its
-// commit, marked cancelled for NSURLErrorCancelled (another navigation
-// started) and WebKit's 102 (an answer that became a download). A declined
-// navigation never starts; a same-document navigation calls none of these.
+// patched RNCWebViewImpl.m reports it, and as recorded from WebKitGTK, which
+// shares its navigation core, where it can show them (jest/recordings/webkit):
+// decidePolicyForNavigationResponse for the answer of the navigation that
+// commits next, didCommitNavigation, then didFinishNavigation or
+// didFailNavigation (an error during a committed main frame navigation; a
+// media document's "plug-in handled load"), both naming whether theirs is the
+// navigation committed last; didFailProvisionalNavigation for a navigation
+// that ends before its commit, marked cancelled for NSURLErrorCancelled
+// (another navigation started) and WebKit's 102 (an answer that became a
+// download, one WebKit does not show, such as a 204). A declined navigation
+// never starts; a same-document navigation calls none of these.
 export const iosOrders: Orders = {
-  load: (url) => [
-    notice('response', url, { statusCode: 200 }),
-    notice('commit', url),
-    notice('finish', url, { ofCommittedPage: true }),
+  load: (url, method = 'GET') => [
+    notice('response', url, { statusCode: 200, method, ...loading }),
+    notice('commit', url, { method, ...loading }),
+    notice('finish', url, { ofCommittedPage: true, method }),
   ],
-  commit: (url) => [notice('response', url, { statusCode: 200 }), notice('commit', url)],
-  finishCommitted: (url) => [notice('finish', url, { ofCommittedPage: true })],
+  commit: (url) => [
+    notice('response', url, { statusCode: 200, method: 'GET', ...loading }),
+    notice('commit', url, { method: 'GET', ...loading }),
+  ],
+  finishCommitted: (url) => [notice('finish', url, { ofCommittedPage: true, method: 'GET' })],
   errorPage: (url, statusCode) => [
-    notice('response', url, { statusCode }),
-    notice('commit', url),
-    notice('finish', url, { ofCommittedPage: true }),
+    notice('response', url, { statusCode, method: 'GET', ...loading }),
+    notice('commit', url, { method: 'GET', ...loading }),
+    notice('finish', url, { ofCommittedPage: true, method: 'GET' }),
   ],
   // WebKit shows an empty answer as the page it is.
-  emptyErrorPage: (url, statusCode) => iosOrders.errorPage(url, statusCode),
-  fail: (url) => [notice('failProvisional', url, { code: -1009 })],
-  failAfterCommit: (url) => [
-    notice('response', url, { statusCode: 200 }),
-    notice('commit', url),
-    notice('fail', url, { code: -1005, ofCommittedPage: true }),
+  emptyErrorPage: (url, statusCode, retryAfter = -1) => [
+    notice('response', url, { statusCode, method: 'GET', retryAfter, ...loading }),
+    notice('commit', url, { method: 'GET', ...loading }),
+    notice('finish', url, { ofCommittedPage: true, method: 'GET' }),
   ],
+  fail: (url, method = 'GET') => [notice('failProvisional', url, { code: -1009, domain: urlError, method })],
+  failAfterCommit: (url) => [
+    notice('response', url, { statusCode: 200, method: 'GET', ...loading }),
+    notice('commit', url, { method: 'GET', ...loading }),
+    notice('fail', url, { code: -1005, domain: urlError, method: 'GET', ofCommittedPage: true }),
+  ],
+  // The navigation that cancelled it is still loading.
   cancelled: (url, statusCode) => [
-    ...(statusCode === undefined ? [] : [notice('response', url, { statusCode })]),
-    notice('failProvisional', url, { code: -999, cancelled: true }),
+    ...(statusCode === undefined ? [] : [notice('response', url, { statusCode, method: 'GET', ...loading })]),
+    notice('failProvisional', url, { code: -999, domain: urlError, cancelled: true, method: 'GET', ...loading }),
   ],
   declined: () => [],
+  noContent: (url) => iosOrders.download(url, 204),
   download: (url, statusCode = 200) => [
-    notice('response', url, { statusCode }),
-    notice('failProvisional', url, { code: 102, cancelled: true }),
+    notice('response', url, { statusCode, method: 'GET', ...loading }),
+    notice('failProvisional', url, { code: 102, domain: webKitError, cancelled: true, method: 'GET' }),
+  ],
+  tappedTwice: (url, statusCode) => [...iosOrders.cancelled(url, statusCode), ...iosOrders.load(url)],
+  media: (url) => [
+    notice('response', url, { statusCode: 200, method: 'GET', ...loading }),
+    notice('commit', url, { method: 'GET', ...loading }),
+    notice('fail', url, { code: 204, domain: webKitError, method: 'GET', ofCommittedPage: true }),
   ],
   pushState: () => [],
+  replaceState: () => [],
   fragment: () => [],
-  tlsError: (url) => [notice('failProvisional', url, { code: -1202 })],
+  tlsError: (url) => [notice('failProvisional', url, { code: -1202, domain: urlError, method: 'GET' })],
+  offline: () => [notice('offline', '')],
   online: () => [notice('online', '')],
 };

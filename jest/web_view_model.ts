@@ -1,35 +1,46 @@
 // A model of one platform's web view for the recovery's property tests: each
 // navigation it makes sends the notices the platform sends for it
 // (jest/page_notices.ts), and the model knows, after each notice, what the
-// view really shows.
+// view really shows. Its orders are checked against the ones recorded from
+// the engines (__tests__/build/recorded_orders.test.ts).
 import { androidOrders, iosOrders, type Notice, type Orders } from './page_notices';
 
 export type Platform = 'android' | 'ios';
 
 export type Truth = Readonly<{
-  shows: 'loading' | 'page' | 'errorPage' | 'failedLoad';
+  shows: 'loading' | 'page' | 'errorPage' | 'failedLoad' | 'blank';
   url: string;
   // Whether a page of its own is still loading (a slow image).
   unfinished: boolean;
   // False when the platform sends for it the same notices as for another
   // order that leaves another truth: the recovery may then keep the view.
   told: boolean;
+  // A failed load that must never be loaded again by itself (a POST), and the
+  // server's Retry-After for it, in seconds.
+  post?: boolean;
+  retryAfter?: number;
 }>;
 
 export const outcomes = [
   'load',
+  'loadPost',
   'commit',
   'finishCommitted',
   'errorPage',
   'emptyErrorPage',
   'fail',
+  'failPost',
   'failAfterCommit',
   'cancelled',
   'cancelledAnswer',
   'declined',
+  'noContent',
   'download',
   'downloadAnswer',
+  'tappedTwice',
+  'media',
   'pushState',
+  'replaceState',
   'fragment',
   'tlsError',
   'answerAcrossShownFinish',
@@ -48,23 +59,58 @@ const pushedUrl = 'https://app.example.test/orvelapp/pushed';
 
 const leavesNoPage = (statusCode: number) => statusCode >= 500 || statusCode === 404 || statusCode === 410;
 
+// Retry-After values a server may send with an empty error answer.
+export const retryAfters = [-1, 3, 120, 7_200] as const;
+
+// Android: an error answer right after the end of a load of its document,
+// while another one loads, is what the first of two taps on a link sends
+// (the answer comes from the network side after the cancelled load's finish),
+// so its error page is not told.
 export function navigation(
   platform: Platform,
   outcome: Outcome,
   url: string,
   statusCode: number,
+  retryAfter: number,
+  now: Truth,
+  after: Notice | null = null,
+): Navigation {
+  const told = made(platform, outcome, url, statusCode, retryAfter, now);
+  const [first] = told.notices;
+  const racesAnEnd =
+    platform === 'android' &&
+    first?.kind === 'httpError' &&
+    after?.kind === 'finish' &&
+    after.loading &&
+    after.url.split('#')[0] === url.split('#')[0];
+  return racesAnEnd ? { ...told, changes: told.changes.map(([at, truth]) => [at, { ...truth, told: false }]) } : told;
+}
+
+function made(
+  platform: Platform,
+  outcome: Outcome,
+  url: string,
+  statusCode: number,
+  retryAfter: number,
   now: Truth,
 ): Navigation {
   const orders: Orders = platform === 'android' ? androidOrders : iosOrders;
   const page: Truth = { shows: 'page', url, unfinished: false, told: true };
   const dead = (shows: Truth['shows'], told = true): Truth => ({ shows, url, unfinished: false, told });
   const answered = leavesNoPage(statusCode) ? dead('errorPage') : page;
+  // A load that ends with no commit leaves a view that never committed blank.
+  const endsBlank = (notices: Notice[]): Navigation => ({
+    notices,
+    changes: now.shows === 'loading' && notices.length > 0 ? [[notices.length, { ...now, shows: 'blank' }]] : [],
+  });
   // Where the commit falls in each order: Android's pageStarted and visited,
-  // or its error page's visited; iOS's commit or provisional failure.
+  // or its error page's finish; iOS's commit or provisional failure.
   const android = platform === 'android';
   switch (outcome) {
     case 'load':
       return { notices: orders.load(url), changes: [[2, page]] };
+    case 'loadPost':
+      return { notices: orders.load(url, 'POST'), changes: [[2, page]] };
     case 'commit':
       return { notices: orders.commit(url), changes: [[2, { ...page, unfinished: true }]] };
     case 'finishCommitted':
@@ -75,41 +121,67 @@ export function navigation(
       return { notices: orders.errorPage(url, statusCode), changes: [[android ? 3 : 2, answered]] };
     case 'emptyErrorPage':
       return android
-        ? { notices: orders.emptyErrorPage(url, statusCode), changes: [[4, dead('failedLoad')]] }
-        : { notices: orders.emptyErrorPage(url, statusCode), changes: [[2, answered]] };
+        ? {
+            notices: orders.emptyErrorPage(url, statusCode, retryAfter),
+            changes: [[5, { ...dead('failedLoad'), retryAfter }]],
+          }
+        : { notices: orders.emptyErrorPage(url, statusCode, retryAfter), changes: [[2, answered]] };
     case 'fail':
-      if (android) return { notices: orders.fail(url), changes: [[4, dead('failedLoad')]] };
+    case 'failPost': {
+      const post = outcome === 'failPost';
+      const notices = orders.fail(url, post ? 'POST' : 'GET');
+      if (android) return { notices, changes: [[5, { ...dead('failedLoad'), post }]] };
       // WebKit keeps what it shows; with nothing shown the view stays blank.
       return {
-        notices: orders.fail(url),
-        changes: now.shows === 'loading' ? [[1, { ...dead('failedLoad'), url: now.url }]] : [],
+        notices,
+        changes: now.shows === 'loading' ? [[1, { ...dead('failedLoad'), url: now.url, post }]] : [],
       };
+    }
     case 'failAfterCommit':
-      // Android sends for it what it sends for a new load of the shown
-      // address that fails before its error page commits.
+      // Android keeps the document cut off after its commit, with no error
+      // page; iOS hears the committed page's failure.
       return {
         notices: orders.failAfterCommit(url),
-        changes: [
-          [2, { ...page, unfinished: true }],
-          [android ? 4 : 3, dead('failedLoad', !android)],
-        ],
+        changes: android
+          ? [
+              [2, { ...page, unfinished: true }],
+              [5, page],
+            ]
+          : [
+              [2, { ...page, unfinished: true }],
+              [3, dead('failedLoad')],
+            ],
       };
     case 'cancelled':
       return { notices: orders.cancelled(url), changes: [] };
     case 'cancelledAnswer':
       return { notices: orders.cancelled(url, statusCode), changes: [] };
     case 'declined':
-      return { notices: orders.declined(url), changes: [] };
+      return endsBlank(orders.declined(url));
+    case 'noContent':
+      return endsBlank(orders.noContent(url));
     case 'download':
-      return { notices: orders.download(url), changes: [] };
-    case 'downloadAnswer':
-      return { notices: orders.download(url, statusCode), changes: [] };
+      return endsBlank(orders.download(url));
+    case 'downloadAnswer': {
+      // Chromium commits its own error page for an error answer to a
+      // download; WebKit ends the load as for a download.
+      const notices = orders.download(url, statusCode);
+      return android ? { notices, changes: [[3, dead('failedLoad')]] } : endsBlank(notices);
+    }
+    case 'tappedTwice': {
+      const notices = orders.tappedTwice(url, statusCode);
+      return { notices, changes: [[notices.length - 1, page]] };
+    }
+    case 'media':
+      return { notices: orders.media(url), changes: [[2, page]] };
     case 'pushState':
+    case 'replaceState':
     case 'fragment': {
       // A page's own scripts move it, a server's error page's too.
       if (now.shows !== 'page' && now.shows !== 'errorPage') return { notices: [], changes: [] };
-      const to = outcome === 'fragment' ? `${now.url.split('#')[0]}#part` : pushedUrl;
-      const notices = outcome === 'fragment' ? orders.fragment(to) : orders.pushState(to);
+      const to =
+        outcome === 'fragment' ? `${now.url.split('#')[0]}#part` : outcome === 'pushState' ? pushedUrl : now.url;
+      const notices = orders[outcome](to);
       return {
         notices,
         changes: [[notices.length, { ...now, url: now.shows === 'page' ? to : now.url }]],

@@ -241,9 +241,10 @@ const stories: Readonly<Record<string, Story>> = {
     notices: (o) => [...o.errorPage(expectedStartUrl, 502), ...o.commit(inbox)],
     reopens: both(null),
   },
-  'an error answer that becomes a download (the page stays)': {
+  // Chromium commits its own error page for it; WebKit keeps the page.
+  'an error answer to a download link': {
     notices: (o) => [...o.load(expectedStartUrl), ...o.download(invoice, 503)],
-    reopens: both(null),
+    reopens: { android: expectedStartUrl, ios: null },
   },
   'an error answer that becomes a download, then the next page': {
     notices: (o) => [...o.load(expectedStartUrl), ...o.download(invoice, 410), ...o.load(inbox)],
@@ -301,6 +302,39 @@ const stories: Readonly<Record<string, Story>> = {
   'a TLS error for the start address': {
     notices: (o) => o.tlsError(expectedStartUrl),
     reopens: both(expectedStartUrl),
+  },
+  'a first load answered with no content (a 204)': {
+    notices: (o) => o.noContent(expectedStartUrl),
+    reopens: both(expectedStartUrl),
+  },
+  'a start address that answers with a file': {
+    notices: (o) => o.download(expectedStartUrl),
+    reopens: both(expectedStartUrl),
+  },
+  // Android keeps the document cut off after its commit (no error page), and
+  // its same-document moves keep it; iOS hears the committed page fail.
+  'a page whose body breaks off after its commit, then moves within itself': {
+    notices: (o) => [
+      ...o.load(inbox),
+      ...o.failAfterCommit(expectedStartUrl),
+      ...o.fragment(`${expectedStartUrl}unread`),
+      ...o.replaceState(`${expectedStartUrl}unread`),
+    ],
+    reopens: { android: null, ios: inbox },
+  },
+  // The first load's finish comes before its own 503, posted from the network
+  // side; the second tap's page works.
+  'a link tapped twice during a deploy, its first answer heard after its end': {
+    notices: (o) => [...o.load(expectedStartUrl), ...o.tappedTwice(inbox, 503)],
+    reopens: both(null),
+  },
+  'a link to a video (a media document)': {
+    notices: (o) => [...o.load(expectedStartUrl), ...o.media(invoice)],
+    reopens: both(null),
+  },
+  'a form posted while the network was down': {
+    notices: (o) => [...o.load(expectedStartUrl), ...o.fail(inbox, 'POST')],
+    reopens: { android: expectedStartUrl, ios: null },
   },
   'an attachment (a download in place of the navigation)': {
     notices: (o) => [...o.load(expectedStartUrl), ...o.download(invoice)],
@@ -384,10 +418,10 @@ describe('what the user sees after coming back to the app', () => {
     expect(webViewTag()).toBe(retriedTag);
   });
 
-  it('after the process ended during a load: a new web view at once, on the address it was loading', () => {
+  it('after the process ended: a new web view at once, on the page it had committed, moves within it included', () => {
     render(<App />);
     const tag = webViewTag();
-    send(orders.load(expectedStartUrl));
+    send([...orders.load(expectedStartUrl), ...orders.pushState(inbox)]);
     endPageProcess(inbox);
     expect(webViewTag()).not.toBe(tag);
     const replaced = webViewTag();
@@ -562,6 +596,10 @@ describe('a failed load, while the app stays in front', () => {
       (o) => [...o.load(inbox), ...iosOrders.fail(deadLink)],
     ],
     ['a certificate the web view does not trust', (o) => o.tlsError(expectedStartUrl)],
+    // Chrome never loads a POST again by itself; a cleartext address can never load.
+    ['a form posted while the network was down', (o) => [...o.load(inbox), ...o.fail(sso, 'POST')]],
+    ['a cleartext link, which no release build loads', (o) => [...o.load(inbox), ...o.fail(deadLink)]],
+    ["a video shown in WebKit's media document", (o) => [...o.load(inbox), ...o.media(invoice)]],
   ])('is never tried for %s', (_what, notices) => {
     render(<App />);
     const tag = webViewTag();
@@ -569,6 +607,79 @@ describe('a failed load, while the app stays in front', () => {
     send(orders.online());
     act(() => jest.advanceTimersByTime(60 * 60_000));
     expect(webViewTag()).toBe(tag);
+  });
+
+  it('waits while the platform says it is offline, and tries at once when the network is back', () => {
+    render(<App />);
+    send(orders.offline());
+    failsAgain(expectedStartUrl);
+    const tag = webViewTag();
+    act(() => jest.advanceTimersByTime(60 * 60_000));
+    expect(webViewTag()).toBe(tag);
+    send(orders.online());
+    expect(webViewTag()).not.toBe(tag);
+    expect(nativeWebView().props.newSource).toEqual({ uri: expectedStartUrl });
+  });
+
+  // Android shows Chromium's error page for an empty answer; WebKit shows the
+  // answer as the page it is, left to the return.
+  it("waits as long as an empty error answer's Retry-After asks, up to the longest wait", () => {
+    render(<App />);
+    send([...orders.load(inbox), ...orders.emptyErrorPage(sso, 503, 120)]);
+    const tag = webViewTag();
+    act(() => jest.advanceTimersByTime(119_999));
+    expect(webViewTag()).toBe(tag);
+    act(() => jest.advanceTimersByTime(1));
+    if (Platform.OS === 'ios') {
+      expect(webViewTag()).toBe(tag);
+      return;
+    }
+    expect(webViewTag()).not.toBe(tag);
+    expect(nativeWebView().props.newSource).toEqual({ uri: sso });
+    const retried = webViewTag();
+    send(orders.emptyErrorPage(sso, 503, 86_400));
+    act(() => jest.advanceTimersByTime(1_800_000 - 1));
+    expect(webViewTag()).toBe(retried);
+    act(() => jest.advanceTimersByTime(1));
+    expect(webViewTag()).not.toBe(retried);
+  });
+
+  it.each<[string, (o: Orders) => Notice[]]>([
+    ['a first load answered with no content (a 204)', (o) => o.noContent(expectedStartUrl)],
+    ['a start address that answers with a file', (o) => o.download(expectedStartUrl)],
+    [
+      'a first load the app declines (a redirect to tel:)',
+      (o) => (Platform.OS === 'android' ? o.declined(phone) : o.noContent(phone)),
+    ],
+  ])('is tried for a view left blank by %s, once per wait, never while loading goes on', (_what, notices) => {
+    render(<App />);
+    const tag = webViewTag();
+    // A load cancelled by another one that is still under way leaves nothing blank.
+    send(orders.cancelled(sso));
+    act(() => jest.advanceTimersByTime(60 * 60_000));
+    expect(webViewTag()).toBe(tag);
+    send(notices(orders));
+    act(() => jest.advanceTimersByTime(999));
+    expect(webViewTag()).toBe(tag);
+    act(() => jest.advanceTimersByTime(1));
+    expect(webViewTag()).not.toBe(tag);
+    expect(nativeWebView().props.newSource).toEqual({ uri: expectedStartUrl });
+    const again = webViewTag();
+    send(notices(orders));
+    act(() => jest.advanceTimersByTime(4_999));
+    expect(webViewTag()).toBe(again);
+    act(() => jest.advanceTimersByTime(1));
+    expect(webViewTag()).not.toBe(again);
+  });
+
+  it('opens the last page that worked when a try of a failed link is left blank (the link answers with a file)', () => {
+    render(<App />);
+    send([...orders.load(inbox), ...leftByLink(invoice)]);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(nativeWebView().props.newSource).toEqual({ uri: invoice });
+    send(orders.download(invoice));
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(nativeWebView().props.newSource).toEqual({ uri: inbox });
   });
 
   it('leaves no timer behind when the screen goes', () => {
@@ -600,13 +711,21 @@ describe('rebuilds', () => {
 // Each platform reports the end of the page's process under its own event.
 const processGoneProp = Platform.OS === 'ios' ? 'onContentProcessDidTerminate' : 'onRenderProcessGone';
 
-function processGoneEvent(url: string | undefined) {
+// The event names the page the view had committed; Android's also whether the
+// renderer crashed (false: the system took the memory back).
+function processGoneEvent(url: string | undefined, didCrash = false) {
   const page = { url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
-  return { nativeEvent: Platform.OS === 'ios' ? page : { ...page, didCrash: false } };
+  return { nativeEvent: Platform.OS === 'ios' ? page : { ...page, didCrash } };
 }
 
-function endPageProcess(url: string | undefined) {
-  act(() => nativeWebView().props[processGoneProp](processGoneEvent(url)));
+function endPageProcess(url: string | undefined, didCrash = false) {
+  act(() => nativeWebView().props[processGoneProp](processGoneEvent(url, didCrash)));
+}
+
+// A page that has committed in the shown view, whose process then ends.
+function endPageProcessOn(url: string, didCrash = false) {
+  send(orders.load(url));
+  endPageProcess(url, didCrash);
 }
 
 describe(`when the platform ends the page's process (${processGoneProp})`, () => {
@@ -623,6 +742,7 @@ describe(`when the platform ends the page's process (${processGoneProp})`, () =>
     render(<App />);
     const deadTag = webViewTag();
 
+    if (url !== undefined) send(orders.load(url));
     endPageProcess(url);
 
     expect(nativeWebViews()).toHaveLength(1);
@@ -642,7 +762,7 @@ describe(`when the platform ends the page's process (${processGoneProp})`, () =>
     render(<App />);
     const { newSource: _first, ...settings } = nativeWebView().props;
 
-    endPageProcess(page);
+    endPageProcessOn(page);
 
     const { newSource: _second, ...recovered } = nativeWebView().props;
     expect(Object.keys(recovered).sort()).toEqual(Object.keys(settings).sort());
@@ -655,7 +775,7 @@ describe(`when the platform ends the page's process (${processGoneProp})`, () =>
 
   it('keeps the new web view across rebuilds, handing it its address once', () => {
     const { rerender } = render(<App />);
-    endPageProcess(page);
+    endPageProcessOn(page);
     const tag = webViewTag();
     const sources = new Set<string>();
 
@@ -672,7 +792,7 @@ describe(`when the platform ends the page's process (${processGoneProp})`, () =>
   it('ignores what the replaced view still reports: a late notice of its process, a late load or failure', () => {
     render(<App />);
     const replaced = nativeWebView().props;
-    endPageProcess(page);
+    endPageProcessOn(page);
     const tag = webViewTag();
 
     act(() => replaced[processGoneProp](processGoneEvent(page)));
@@ -736,12 +856,12 @@ describe(`when the platform ends the page's process (${processGoneProp})`, () =>
 
     it('waits before each recovery that follows soon after another, then opens the start address', () => {
       render(<App />);
-      endPageProcess(page);
+      endPageProcessOn(page, true);
       const recoveredTag = webViewTag();
 
-      // The reopened page dies again 2 s later: the dead view goes, nothing stands in for it.
+      // The reopened page crashes again 2 s later: the dead view goes, nothing stands in for it.
       act(() => jest.advanceTimersByTime(2_000));
-      endPageProcess(page);
+      endPageProcessOn(page, true);
       expect(hostTypes()).toEqual(emptySlot);
 
       act(() => jest.advanceTimersByTime(4_999));
@@ -753,7 +873,7 @@ describe(`when the platform ends the page's process (${processGoneProp})`, () =>
 
       // And the start address dies at once, too: the same wait again.
       const startTag = webViewTag();
-      endPageProcess(expectedStartUrl);
+      endPageProcess(expectedStartUrl, true);
       expect(nativeWebViews()).toHaveLength(0);
       act(() => jest.advanceTimersByTime(5_000));
       expect(webViewTag()).not.toBe(startTag);
@@ -762,20 +882,52 @@ describe(`when the platform ends the page's process (${processGoneProp})`, () =>
 
     it('recovers at once, on the page it was showing, when the last recovery was long enough ago', () => {
       render(<App />);
-      endPageProcess(page);
+      endPageProcessOn(page, true);
       act(() => jest.advanceTimersByTime(5_000));
       const tag = webViewTag();
 
-      endPageProcess('https://app.example.test/orvelapp/later');
+      endPageProcessOn('https://app.example.test/orvelapp/later', true);
 
       expect(webViewTag()).not.toBe(tag);
       expect(nativeWebView().props.newSource).toEqual({ uri: 'https://app.example.test/orvelapp/later' });
     });
 
+    it('makes one new web view while the app is away, and the next on the return, on the page it had', () => {
+      render(<App />);
+      send(orders.load(page));
+      appState('inactive', 'background');
+      endPageProcess(page, true);
+      const reopened = webViewTag();
+      expect(nativeWebView().props.newSource).toEqual({ uri: page });
+      for (let i = 0; i < 100; i += 1) {
+        act(() => jest.advanceTimersByTime(6_000));
+        if (nativeWebViews().length > 0) endPageProcess(page, true);
+      }
+      expect(hostTypes()).toEqual(emptySlot);
+      appState('active');
+      expect(webViewTag()).not.toBe(reopened);
+      expect(nativeWebView().props.newSource).toEqual({ uri: page });
+    });
+
+    it('reopens the page at once when the system, not a crash, ends it soon after a recovery', () => {
+      render(<App />);
+      endPageProcessOn(page, true);
+      act(() => jest.advanceTimersByTime(1_000));
+      const tag = webViewTag();
+      endPageProcessOn(page, false);
+      if (Platform.OS === 'ios') {
+        // iOS does not say which it was: as for a crash.
+        expect(hostTypes()).toEqual(emptySlot);
+        return;
+      }
+      expect(webViewTag()).not.toBe(tag);
+      expect(nativeWebView().props.newSource).toEqual({ uri: page });
+    });
+
     it('leaves no timer behind when the screen goes', () => {
       const { unmount } = render(<App />);
-      endPageProcess(page);
-      endPageProcess(page);
+      endPageProcess(page, true);
+      endPageProcess(page, true);
       unmount();
       expect(jest.getTimerCount()).toBe(0);
     });

@@ -69,11 +69,15 @@ type Notices = Pick<WebViewProps, 'onError' | 'onPageNotice' | 'onContentProcess
 // The notices the screen takes, bound to the one web view they come from. Each
 // platform reports the end of the page's process under its own name.
 function noticesFor(webViewKey: string, recovery: Recovery): Notices {
-  // Both events carry the page's address, though the library's Android type
-  // leaves it out.
+  // Both events carry the committed page's address, though the library's
+  // Android type leaves it out; Android's also whether the renderer crashed.
   const processGone = (event: { nativeEvent: object }) => {
-    const { url } = event.nativeEvent as { url?: unknown };
-    recovery.processGone(webViewKey, typeof url === 'string' ? url : undefined);
+    const { url, didCrash } = event.nativeEvent as { url?: unknown; didCrash?: unknown };
+    recovery.processGone(
+      webViewKey,
+      typeof url === 'string' ? url : undefined,
+      typeof didCrash === 'boolean' ? didCrash : undefined,
+    );
   };
   return {
     // Without a handler the library draws its own "Error loading page" overlay

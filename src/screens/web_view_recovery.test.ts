@@ -1,14 +1,17 @@
 // The recovery's decisions over thousands of generated orders of real
 // notices (jest/web_view_model.ts), against what the view really shows: it
-// never replaces a view that shows a page of its own, never leaves a dead one
-// where the notices tell, opens the last page that worked, and tries a failed
-// load again at most once per wait. Runs as each platform (jest.config.js).
+// never replaces a view that shows a page of its own, never leaves a dead or
+// blank one where the notices tell, opens the last page that worked, reopens
+// after a process death only what had committed, tries a failed load again at
+// most once per wait (and a POST never, and nothing while offline), and makes
+// at most one new view while the app is away. Runs as each platform
+// (jest.config.js).
 import * as fc from 'fast-check';
 import { Platform } from 'react-native';
 
 import { testStartUrl } from '../../jest/fixtures';
-import { androidOrders, iosOrders } from '../../jest/page_notices';
-import { navigation, outcomes, type Outcome, type Truth } from '../../jest/web_view_model';
+import { androidOrders, iosOrders, type Notice } from '../../jest/page_notices';
+import { navigation, outcomes, retryAfters, type Outcome, type Truth } from '../../jest/web_view_model';
 import {
   androidReader,
   createController,
@@ -31,8 +34,16 @@ const urls = [
 const statusCodes = [401, 403, 404, 410, 429, 500, 502, 503];
 
 type Step =
-  | Readonly<{ do: 'navigate'; outcome: Outcome; url: string; statusCode: number; returnAfter: number | null }>
-  | Readonly<{ do: 'away' | 'back' | 'online' | 'processGone' }>
+  | Readonly<{
+      do: 'navigate';
+      outcome: Outcome;
+      url: string;
+      statusCode: number;
+      retryAfter: number;
+      returnAfter: number | null;
+    }>
+  | Readonly<{ do: 'away' | 'back' | 'online' | 'offline' }>
+  | Readonly<{ do: 'processGone'; crashed: boolean | undefined; soon: boolean }>
   | Readonly<{ do: 'wait'; ms: number }>;
 
 const step: fc.Arbitrary<Step> = fc.oneof(
@@ -43,19 +54,34 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       outcome: fc.constantFrom(...outcomes),
       url: fc.constantFrom(...urls),
       statusCode: fc.constantFrom(...statusCodes),
+      retryAfter: fc.constantFrom(...retryAfters),
       returnAfter: fc.option(fc.nat(5), { freq: 3 }),
     }),
   },
   { weight: 2, arbitrary: fc.constantFrom({ do: 'away' as const }, { do: 'back' as const }) },
-  { weight: 1, arbitrary: fc.constant({ do: 'online' as const }) },
-  { weight: 1, arbitrary: fc.constant({ do: 'processGone' as const }) },
+  { weight: 1, arbitrary: fc.constantFrom({ do: 'online' as const }, { do: 'offline' as const }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      do: fc.constant('processGone' as const),
+      // Android tells a crash from the system's kill; iOS does not.
+      crashed: platform === 'android' ? fc.boolean() : fc.constant(undefined),
+      // Within a recovery's wait of the last one, or later.
+      soon: fc.boolean(),
+    }),
+  },
   {
     weight: 2,
     arbitrary: fc.record({ do: fc.constant('wait' as const), ms: fc.constantFrom(500, 1_000, 5_000, 60_000) }),
   },
 );
 
-const dead = (truth: Truth) => truth.shows === 'errorPage' || truth.shows === 'failedLoad';
+const dead = (truth: Truth) => truth.shows !== 'page' && truth.shows !== 'loading';
+// What the recovery loads again by itself.
+const retried = (truth: Truth) => (truth.shows === 'failedLoad' && !truth.post) || truth.shows === 'blank';
+const cap = retryDelaysMs[retryDelaysMs.length - 1];
+const waitBefore = (tries: number, truth: Truth) =>
+  Math.min(Math.max(retryDelaysMs[Math.min(tries, retryDelaysMs.length - 1)], (truth.retryAfter ?? -1) * 1000), cap);
 
 // Plays the steps on a controller and throws at the first decision that the
 // truth forbids.
@@ -63,11 +89,11 @@ function play(steps: readonly Step[]) {
   // Each new view the recovery puts in place, and when.
   const replaced: { next: ShownWebView | null; at: number }[] = [];
   let count = 0;
-  let key = 'view-0';
+  let key: string | null = 'view-0';
   let active = true;
   const controller = createController(
     reader,
-    { webViewKey: key, url: testStartUrl },
+    { webViewKey: 'view-0', url: testStartUrl },
     () => `view-${(count += 1)}`,
     (next) => replaced.push({ next, at: Date.now() }),
     true,
@@ -81,9 +107,21 @@ function play(steps: readonly Step[]) {
   let failedAt: number | null = null;
   let triesSincePage = 0;
   let onlineSinceTry = false;
+  let offline = false;
+  // The last notice of the shown view.
+  let lastNotice: Notice | null = null;
+  // New views made after a process death while the app was away, and whether
+  // the view went with none, to come back on the return.
+  let newViewsAway = 0;
+  let noView = false;
+  let noViewSince = 0;
+  // Where a view opens when nothing of its own can be reopened.
+  const fallback = (url: string) => (certain ? (lastWorked ?? url) : null);
 
   const become = (next: Truth, quiet = false) => {
-    if (next.shows === 'failedLoad' && truth.shows !== 'failedLoad') failedAt = Date.now();
+    if (retried(next) && (next.shows !== truth.shows || (next.retryAfter ?? -1) !== (truth.retryAfter ?? -1))) {
+      failedAt = Date.now();
+    }
     if (next.shows === 'page') {
       triesSincePage = 0;
       if (!quiet) lastWorked = next.url;
@@ -93,34 +131,65 @@ function play(steps: readonly Step[]) {
   };
 
   // The new views, checked against what caused them.
-  const take = (cause: 'notice' | 'return' | 'timer' | 'online' | 'processGone') => {
+  const take = (cause: 'notice' | 'return' | 'timer' | 'online' | 'processGone', crashed?: boolean) => {
     for (const { next, at: now } of replaced.splice(0)) {
       const context = `${cause} with ${JSON.stringify(truth)}, last worked ${lastWorked}`;
-      if (next === null) throw new Error(`the web view went with no new one: ${context}`);
       if (cause === 'notice') throw new Error(`a notice replaced the view: ${context}`);
-      if (cause === 'return' && !dead(truth)) throw new Error(`a return replaced a page of its own: ${context}`);
-      if (cause === 'return' && certain && lastWorked !== null && next.url !== lastWorked) {
+      if (next === null) {
+        // Only a page process that died again while the app was away, or soon
+        // after a recovery, goes with no new view.
+        if (cause !== 'processGone') throw new Error(`the web view went with no new one: ${context}`);
+        // The system taking the memory back is not the page's doing.
+        if (active && crashed === false) throw new Error(`a system kill left no web view: ${context}`);
+        noView = true;
+        noViewSince = now;
+        key = null;
+        continue;
+      }
+      if (cause === 'return' && !dead(truth) && !noView) {
+        throw new Error(`a return replaced a page of its own: ${context}`);
+      }
+      if (cause === 'return' && !noView && certain && lastWorked !== null && next.url !== lastWorked) {
         throw new Error(`a return opened ${next.url}: ${context}`);
       }
-      if (cause === 'timer' || cause === 'online') {
-        if (truth.shows !== 'failedLoad' || !active) throw new Error(`a try replaced the view: ${context}`);
+      if (cause === 'return' && truth.post && certain && next.url !== (lastWorked ?? testStartUrl)) {
+        throw new Error(`a return opened ${next.url} after a failed POST: ${context}`);
+      }
+      if (cause === 'timer' && noView) {
+        // A page that kept crashing: the start address, after the wait, in front.
+        if (!active || next.url !== testStartUrl) throw new Error(`${next.url} opened with no web view: ${context}`);
+      } else if (cause === 'timer' || cause === 'online') {
+        if (!retried(truth) || !active) throw new Error(`a try replaced the view: ${context}`);
+        if (offline) throw new Error(`a try while offline: ${context}`);
         if (lastTryAt !== null && now - lastTryAt < retryDelaysMs[0])
           throw new Error(`two tries within 1 s: ${context}`);
-        const wait = retryDelaysMs[Math.min(triesSincePage, retryDelaysMs.length - 1)];
+        const wait = waitBefore(triesSincePage, truth);
         if (cause === 'timer' && certain && !onlineSinceTry && failedAt !== null && now - failedAt < wait) {
           throw new Error(`a try after ${now - failedAt} ms, before its wait of ${wait} ms: ${context}`);
+        }
+        if (truth.shows === 'blank' && certain && next.url !== (lastWorked ?? truth.url)) {
+          throw new Error(`a try of a blank view opened ${next.url}: ${context}`);
         }
         lastTryAt = now;
         triesSincePage += 1;
         onlineSinceTry = false;
       }
       if (cause === 'processGone') {
-        const expected = dead(truth) ? lastWorked : truth.url;
+        if (!active && (newViewsAway += 1) > 1) throw new Error(`a second new view while away: ${context}`);
+        // Only what had committed: the page shown, else the last page that worked.
+        const expected =
+          truth.shows === 'page'
+            ? truth.url
+            : truth.shows === 'errorPage' || (truth.shows === 'failedLoad' && !truth.post)
+              ? lastWorked
+              : fallback(testStartUrl);
         if (certain && expected !== null && next.url !== expected) {
           throw new Error(`a dead page process reopened ${next.url}, not ${expected}: ${context}`);
         }
       }
       key = next.webViewKey;
+      lastNotice = null;
+      noView = false;
       truth = { shows: 'loading', url: next.url, unfinished: false, told: true };
       failedAt = null;
     }
@@ -131,25 +200,38 @@ function play(steps: readonly Step[]) {
     jest.advanceTimersByTime(ms);
     take('timer');
     // Nor later than its wait.
-    const due = retryDelaysMs[Math.min(triesSincePage, retryDelaysMs.length - 1)];
-    if (truth === before && truth.shows === 'failedLoad' && truth.told && certain && active) {
+    const due = waitBefore(triesSincePage, truth);
+    if (truth === before && retried(truth) && truth.told && certain && active && !offline && !noView) {
       if (failedAt !== null && Date.now() - failedAt >= due) {
-        throw new Error(`no try ${Date.now() - failedAt} ms after a failed load, though its wait is ${due} ms`);
+        throw new Error(
+          `no try ${Date.now() - failedAt} ms after ${JSON.stringify(truth)}, though its wait is ${due} ms`,
+        );
       }
     }
   };
   const comeBack = () => {
     active = true;
+    newViewsAway = 0;
     const before = truth;
+    const hadNoView = noView;
     controller.appStateChanged(true);
     take('return');
-    if (dead(before) && before.told && truth === before) {
+    // Only a page that crashed soon after its recovery waits out its time.
+    if (hadNoView && noView && Date.now() - noViewSince >= repeatedDeathDelayMs) {
+      throw new Error('a return left the screen with no web view');
+    }
+    if (!hadNoView && dead(before) && before.told && truth === before) {
       throw new Error(`a return left a dead view: ${JSON.stringify(before)}`);
     }
   };
   const goAway = () => {
     active = false;
     controller.appStateChanged(false);
+  };
+  const send = (notices: readonly Notice[], cause: 'online' | 'notice') => {
+    if (key === null) return;
+    for (const notice of notices) controller.notice(key, notice);
+    take(cause);
   };
 
   for (const current of steps) {
@@ -163,27 +245,41 @@ function play(steps: readonly Step[]) {
       case 'wait':
         wait(current.ms);
         break;
+      case 'offline':
+        offline = true;
+        send(orders.offline(), 'notice');
+        break;
       case 'online':
+        if (key === null) break;
+        offline = false;
         onlineSinceTry = true;
-        for (const notice of orders.online()) controller.notice(key, notice);
-        take('online');
+        send(orders.online(), 'online');
         break;
       case 'processGone': {
-        // Later than a recovery's wait, so that the view is replaced at once.
-        wait(repeatedDeathDelayMs);
-        const deadKey = key;
-        controller.processGone(key, truth.url);
-        take('processGone');
+        if (!current.soon) wait(repeatedDeathDelayMs);
+        if (key === null) break;
+        const deadKey: string = key;
+        // The event names the committed page: nothing for a view that never
+        // committed or whose load failed before its commit.
+        controller.processGone(
+          key,
+          truth.shows === 'page' || truth.shows === 'errorPage' ? truth.url : '',
+          current.crashed,
+        );
+        take('processGone', current.crashed);
         if (key === deadKey) throw new Error('a dead page process left its view in place');
         break;
       }
       case 'navigate': {
+        if (key === null) break;
         const { notices, changes, quiet } = navigation(
           platform,
           current.outcome,
           current.url,
           current.statusCode,
+          current.retryAfter,
           truth,
+          lastNotice,
         );
         const viewKey = key;
         const workedBefore = lastWorked;
@@ -196,6 +292,7 @@ function play(steps: readonly Step[]) {
           }
           controller.notice(viewKey, notice);
           if (viewKey !== key) return;
+          lastNotice = notice;
           for (const [at, next] of changes) {
             if (at !== index + 1) continue;
             // A page cut off after its commit is no page that worked.
@@ -210,12 +307,21 @@ function play(steps: readonly Step[]) {
     }
   }
 
-  // Left in front on a failed load, it tries again within the longest wait.
+  // Left in front on a failed load or a blank view, it tries again within the
+  // longest wait, once the network is back.
   if (!active) comeBack();
-  if (truth.shows === 'failedLoad' && truth.told && certain) {
+  if (noView) wait(repeatedDeathDelayMs);
+  if (noView) throw new Error('the screen was left with no web view');
+  if (offline && key !== null) {
+    offline = false;
+    onlineSinceTry = true;
+    send(orders.online(), 'online');
+  }
+  if (retried(truth) && truth.told && certain) {
     const before = truth;
-    wait(retryDelaysMs[retryDelaysMs.length - 1]);
-    if (truth === before) throw new Error(`a failed load was never tried again: ${JSON.stringify(before)}`);
+    wait(cap);
+    if (truth === before)
+      throw new Error(`a view left without a page was never tried again: ${JSON.stringify(before)}`);
   }
   controller.dispose();
   expect(jest.getTimerCount()).toBe(0);

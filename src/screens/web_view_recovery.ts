@@ -1,21 +1,23 @@
 // Puts a new web view in place of one that can no longer show its page: one
-// whose page process the platform ended, and one that a failed load or a
-// server's error page left without a page of its own. A view left by a failed
-// load is loaded again by itself while the app is in front; any such view is
-// opened again, on the last page that worked, when the user comes back to the
-// app. Nothing of the app's own is drawn meanwhile. The new view gets a new
-// identity key, so React Native unmounts the old native view and the library
-// destroys it.
+// whose page process the platform ended, and one that a failed load, a
+// server's error page, or a load that ended with nothing shown left without a
+// page of its own. Such a view is loaded again by itself while the app is in
+// front, where loading again can mend it; any of them is opened again, on the
+// last page that worked, when the user comes back to the app. Nothing of the
+// app's own is drawn meanwhile. The new view gets a new identity key, so React
+// Native unmounts the old native view and the library destroys it.
 //
 // What a view shows is read from the patched web view's page notices: one per
-// main-frame callback of the platform, in the platform's order. Where two real
-// orders send the same notices, the reading keeps the view: a page left on
-// screen can still be used or left, a lost form is lost for good.
+// main-frame callback of the platform, in the platform's order, with what the
+// web view knows at that moment (whether it still loads, the committed page,
+// the request's method, an answer's Retry-After). Where two real orders send
+// the same notices, the reading keeps the view: a page left on screen can
+// still be used or left, a lost form is lost for good.
 import { useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 import type { WebViewPageNotice } from 'react-native-webview/lib/WebViewTypes';
 
-// A page process that dies within this time of a recovery was most likely
+// A page process that crashes within this time of a recovery was most likely
 // brought down by the page that was just reopened (it runs out of memory while
 // loading, or crashes the renderer from its first scripts). 5 s covers loading
 // a page and running its first scripts on a phone, and holds such a page to at
@@ -25,29 +27,36 @@ export const repeatedDeathDelayMs = 5_000;
 // The waits before each try of a failed load, Chrome's own for its error pages
 // (components/error_page/content/browser/net_error_auto_reloader.cc,
 // GetNextReloadDelay): 1 s, 5 s, 30 s, 1 min, 5 min, 10 min, then every 30 min.
+// A server's Retry-After lengthens a wait up to the last one.
 export const retryDelaysMs: readonly number[] = [1_000, 5_000, 30_000, 60_000, 300_000, 600_000, 1_800_000];
 
 export type PageNotice = Readonly<WebViewPageNotice>;
 
 export type ShownWebView = Readonly<{ webViewKey: string; url: string }>;
 
-// What the shown web view reports, each call naming the view it came from.
+// What the shown web view reports, each call naming the view it came from. A
+// process death carries the committed page's address and, on Android, whether
+// the renderer crashed (false: the system took the memory back).
 export type Recovery = Readonly<{
   notice: (webViewKey: string, notice: PageNotice) => void;
-  processGone: (webViewKey: string, url: string | undefined) => void;
+  processGone: (webViewKey: string, url: string | undefined, crashed?: boolean) => void;
 }>;
 
 type Controller = Recovery & Readonly<{ appStateChanged: (active: boolean) => void; dispose: () => void }>;
 
 // What a view shows, as its notices tell:
-// - loading: nothing has committed and nothing has failed yet;
+// - loading: nothing has committed and nothing has ended yet;
 // - page: a page of its own (also while it is still loading);
 // - errorPage: a server's error page (see leavesNoPage), or a failure that
 //   loading again does not mend (a certificate): left to the page's own
 //   scripts and to the user's return;
 // - failedLoad: a load failed and the view shows the web view's own error
-//   page, nothing, or a page cut off after its commit: loaded again by itself.
-type Showing = 'loading' | 'page' | 'errorPage' | 'failedLoad';
+//   page, or on iOS nothing or a page cut off after its commit;
+// - blank: its only load ended without a commit (a 204, a download, an answer
+//   the web view declined) and nothing else loads.
+type Showing = 'loading' | 'page' | 'errorPage' | 'failedLoad' | 'blank';
+
+type Answer = Readonly<{ url: string; statusCode: number; retryAfter: number }>;
 
 type ViewRecord = {
   // The address this view was opened with.
@@ -58,11 +67,19 @@ type ViewRecord = {
   // The last page of its own in this view, and the one before its last commit.
   worked: string | null;
   workedBefore: string | null;
+  // A failed load that trying again must not repeat (a POST, cleartext), and
+  // the server's Retry-After for it, in seconds (-1: none).
+  untried: boolean;
+  retryAfter: number;
   // Facts of navigations that have not committed yet: an error answer, and on
-  // Android a new document started, and a load whose error page will commit.
-  answer: Readonly<{ url: string; statusCode: number }> | null;
+  // Android a new document started, a failed load whose error page commits
+  // next, that error page's commit until its finish, and the last load that
+  // ended while another one loads.
+  answer: Answer | null;
   started: string | null;
-  failing: string | null;
+  failing: Readonly<{ url: string; untried: boolean; retryAfter: number }> | null;
+  errorPageCommit: string | null;
+  ended: string | null;
 };
 
 const freshRecord = (opened: string): ViewRecord => ({
@@ -71,9 +88,13 @@ const freshRecord = (opened: string): ViewRecord => ({
   url: opened,
   worked: null,
   workedBefore: null,
+  untried: false,
+  retryAfter: -1,
   answer: null,
   started: null,
   failing: null,
+  errorPageCommit: null,
+  ended: null,
 });
 
 function isWebAddress(url: string | undefined): url is string {
@@ -93,6 +114,13 @@ function leavesNoPage(statusCode: number): boolean {
   return statusCode >= 500 || statusCode === 404 || statusCode === 410;
 }
 
+// Loading again repeats neither a form's POST (Chrome never reloads one by
+// itself) nor a cleartext load, which no release build lets the web view
+// make (iOS's App Transport Security, Android's default network security).
+function mustNotRepeat(url: string, method: string): boolean {
+  return method.toUpperCase() === 'POST' || /^http:/i.test(url);
+}
+
 function commit(record: ViewRecord, url: string, showing: Showing) {
   record.workedBefore = record.worked;
   record.showing = showing;
@@ -101,6 +129,14 @@ function commit(record: ViewRecord, url: string, showing: Showing) {
   record.answer = null;
   record.started = null;
   record.failing = null;
+  record.errorPageCommit = null;
+  record.ended = null;
+}
+
+function fail(record: ViewRecord, url: string, untried: boolean, retryAfter: number) {
+  commit(record, url, 'failedLoad');
+  record.untried = untried;
+  record.retryAfter = retryAfter;
 }
 
 // A pushState or a fragment change: the page stays what it was.
@@ -110,37 +146,59 @@ function sameDocumentChange(record: ViewRecord, url: string) {
   if (isWebAddress(url)) record.worked = url;
 }
 
+// A view that never committed, whose load ended while nothing else loads.
+function endWithoutCommit(record: ViewRecord, notice: PageNotice) {
+  if (record.showing === 'loading' && !notice.loading) record.showing = 'blank';
+}
+
 type Reader = (record: ViewRecord, notice: PageNotice) => void;
 
 // Android: RNCWebViewClient's callbacks, in the order Chromium posts them on
 // the UI thread (AwWebContentsObserver, AwContentsClientBridge):
 // - a new document that commits: pageStarted, visited at once after it, and
 //   finish at its end; an error answer (httpError) came before, when the
-//   answer arrived;
+//   answer arrived on the network side, and may come after a finish of a load
+//   it belongs to that another one cancelled;
 // - an error answer with no body: httpError, then processFailedLoad's
 //   pageStarted and finish (ERR_HTTP_RESPONSE_CODE_FAILURE), then Chromium's
-//   own error page commits: visited with no pageStarted;
+//   own error page commits: visited with no pageStarted, then finish;
 // - a network error: pageStarted, error and finish
 //   (AwContentsClientBridge.onReceivedError), then the web view's error page
-//   commits: visited with no pageStarted;
+//   commits: visited of the same address, then finish. A body that fails after
+//   its commit sends the same first three and no error page: the page stays;
+// - an error answer to a download: httpError, then Chromium's error page
+//   commits (ERR_INVALID_RESPONSE): visited and finish, no pageStarted;
 // - a navigation that ends without committing (cancelled by another one,
 //   declined, a 204, a TLS error the library cancels): finish alone;
-//   a download: download, after the httpError of an error answer;
+//   a download: download;
 // - a pushState or a fragment change: visited (a fragment change then finish).
 export const androidReader: Reader = (record, notice) => {
   const { url } = notice;
+  // Only the finish that follows at once completes an error page's commit,
+  // and only the answer that follows at once belongs to a load that ended.
+  const { errorPageCommit, ended } = record;
+  record.errorPageCommit = null;
+  record.ended = null;
   switch (notice.kind) {
     case 'httpError':
-      record.answer = { url, statusCode: notice.statusCode };
+      // An answer right after a load of its document ended while another
+      // loads belongs to the load that ended (cancelled by a second tap), or
+      // to the other one: which, no notice tells, so it counts for neither.
+      if (!sameDocument(ended, url)) {
+        record.answer = { url, statusCode: notice.statusCode, retryAfter: notice.retryAfter };
+      }
+      // Its error page, if Chromium commits one, comes next.
+      record.failing = { url, untried: mustNotRepeat(url, notice.method), retryAfter: notice.retryAfter };
       return;
     case 'pageStarted':
       record.started = url;
       return;
     case 'error':
-      record.failing = url;
+      record.failing = { url, untried: mustNotRepeat(url, notice.method), retryAfter: -1 };
       return;
     case 'download':
       if (record.answer !== null && sameDocument(record.answer.url, url)) record.answer = null;
+      endWithoutCommit(record, notice);
       return;
     case 'sslError':
       // Chromium cancels the load and keeps what it shows; with nothing shown
@@ -155,25 +213,32 @@ export const androidReader: Reader = (record, notice) => {
       if (started !== null && sameDocument(started, url)) {
         const errorAnswer = answer !== null && sameDocument(answer.url, url) && leavesNoPage(answer.statusCode);
         commit(record, url, errorAnswer ? 'errorPage' : 'page');
-      } else if (sameDocument(failing, url)) {
-        commit(record, url, 'failedLoad');
+      } else if (failing !== null && failing.url === url) {
+        // The error page's commit, or a replaceState of the same address on a
+        // page whose body failed: an error page's finish comes next.
+        record.errorPageCommit = url;
       } else {
         sameDocumentChange(record, url);
       }
       return;
     }
     case 'finish':
-      if (sameDocument(record.started, url)) {
+      // The error page has finished when nothing loads any more; a finish
+      // while something loads ends another load of that address.
+      if (errorPageCommit === url && !notice.loading && record.failing !== null) {
+        fail(record, url, record.failing.untried, record.failing.retryAfter);
+      } else if (sameDocument(record.started, url)) {
         // No commit came between: a network error, or an error answer with no
         // body, whose error page Chromium commits next.
         record.started = null;
         record.answer = null;
-        record.failing = url;
-      } else if (record.answer !== null && sameDocument(record.answer.url, url)) {
-        // The load that got the answer ended without committing, or the page
-        // shown of the same address finished: which one, no notice tells, so
-        // the answer counts for neither.
-        record.answer = null;
+        if (record.failing?.url !== url) record.failing = { url, untried: false, retryAfter: -1 };
+      } else {
+        if (notice.loading) record.ended = url;
+        if (record.answer !== null && sameDocument(record.answer.url, url)) record.answer = null;
+        // An error answer whose load ended this way leaves no error page.
+        if (record.failing !== null && record.failing.url === url && record.started === null) record.failing = null;
+        endWithoutCommit(record, notice);
       }
       return;
   }
@@ -185,41 +250,56 @@ function isCertificateError(code: number): boolean {
   return code <= -1201 && code >= -1206;
 }
 
+// WebKit's media document hands its load to the player and fails the
+// navigation with "plug-in handled load" after its commit: the video is shown.
+const webKitErrorDomain = 'WebKitErrorDomain';
+const pluginHandledLoad = 204;
+
 // iOS: RNCWebViewImpl.m's WKNavigationDelegate callbacks for the main frame.
 // WebKit decides the answer of the navigation that commits next (response),
 // then commits it (commit) and finishes it (finish) or fails it (fail), both
 // naming whether it is the navigation committed last; a navigation that fails
 // before its commit (failProvisional) leaves the page shown in place, and a
-// cancelled one (another navigation, a download) says so. A same-document
-// navigation calls none of these.
+// cancelled one (another navigation, a download, an answer WebKit does not
+// show) says so. A same-document navigation calls none of these; a page
+// restored from the back-forward cache commits with no answer.
 export const iosReader: Reader = (record, notice) => {
   switch (notice.kind) {
     case 'response':
-      record.answer = { url: notice.url, statusCode: notice.statusCode };
+      record.answer = { url: notice.url, statusCode: notice.statusCode, retryAfter: notice.retryAfter };
       return;
     case 'commit': {
       const answer = record.answer;
-      commit(record, notice.url, answer !== null && leavesNoPage(answer.statusCode) ? 'errorPage' : 'page');
+      const errorAnswer = answer !== null && sameDocument(answer.url, notice.url) && leavesNoPage(answer.statusCode);
+      commit(record, notice.url, errorAnswer ? 'errorPage' : 'page');
       return;
     }
     case 'finish':
       if (notice.ofCommittedPage) sameDocumentChange(record, notice.url);
       return;
     case 'fail':
+      if (notice.domain === webKitErrorDomain && notice.code === pluginHandledLoad) return;
       if (notice.ofCommittedPage && !notice.cancelled) {
         record.showing = 'failedLoad';
         record.worked = record.workedBefore;
+        record.untried = mustNotRepeat(record.url, notice.method);
       }
       return;
     case 'failProvisional':
       record.answer = null;
-      if (!notice.cancelled && record.showing === 'loading') {
-        record.showing = isCertificateError(notice.code) ? 'errorPage' : 'failedLoad';
-        record.url = record.opened;
+      if (record.showing !== 'loading') return;
+      if (notice.cancelled) {
+        endWithoutCommit(record, notice);
+        return;
       }
+      record.showing = isCertificateError(notice.code) ? 'errorPage' : 'failedLoad';
+      record.url = record.opened;
+      record.untried = mustNotRepeat(record.opened, notice.method);
       return;
   }
 };
+
+const isDead = (showing: Showing) => showing !== 'page' && showing !== 'loading';
 
 export function createController(
   read: Reader,
@@ -235,12 +315,28 @@ export function createController(
   let workedBefore: string | null = null;
   let lastRecoveryAt: number | null = null;
   let pendingView: ReturnType<typeof setTimeout> | null = null;
+  // Where a view whose process died while the app was away opens on its return,
+  // once the one new view allowed while away died as well.
+  let openOnReturn: string | null = null;
+  let madeViewAway = false;
+  let offline = false;
   // Tries of a failed load since a page of its own last showed.
   let tries = 0;
   let lastTryAt: number | null = null;
   let nextTry: ReturnType<typeof setTimeout> | null = null;
 
   const lastWorked = () => record.worked ?? workedBefore;
+  const retried = () => (record.showing === 'failedLoad' || record.showing === 'blank') && !record.untried;
+  // Where a view opens again: the page it shows; a failed load where it
+  // failed, or a server's error page, unless a page worked before; a view left
+  // blank (its address answered with a file, or nothing), and a load that must
+  // not be repeated, on the last page that worked.
+  const reopenAt = () =>
+    record.showing === 'page' && isWebAddress(record.url)
+      ? record.url
+      : record.showing === 'errorPage' || (record.showing === 'failedLoad' && !record.untried)
+        ? (lastWorked() ?? record.url)
+        : (lastWorked() ?? startUrl);
   const cancelNextTry = () => {
     if (nextTry !== null) clearTimeout(nextTry);
     nextTry = null;
@@ -255,58 +351,97 @@ export function createController(
   const replace = (url: string) => {
     if (pendingView !== null) clearTimeout(pendingView);
     pendingView = null;
+    openOnReturn = null;
     show({ webViewKey: newWebViewKey(), url });
   };
   const tryAgain = () => {
     nextTry = null;
-    if (!active || record.showing !== 'failedLoad') return;
+    // Offline, the try waits for the network to come back.
+    if (!active || offline || !retried()) return;
     tries += 1;
     lastTryAt = Date.now();
-    replace(record.url);
+    replace(record.showing === 'blank' ? (lastWorked() ?? record.opened) : record.url);
   };
   // After each notice: a failed load waits for its next try, anything else
   // stops the tries, and a page of its own starts them over.
   const schedule = () => {
-    if (record.showing !== 'failedLoad') {
+    if (!retried()) {
       cancelNextTry();
       if (record.showing === 'page') tries = 0;
       return;
     }
     if (active && nextTry === null) {
-      nextTry = setTimeout(tryAgain, retryDelaysMs[Math.min(tries, retryDelaysMs.length - 1)]);
+      const wait = retryDelaysMs[Math.min(tries, retryDelaysMs.length - 1)];
+      const cap = retryDelaysMs[retryDelaysMs.length - 1];
+      nextTry = setTimeout(tryAgain, Math.min(Math.max(wait, record.retryAfter * 1000), cap));
     }
   };
 
   return {
     notice: (webViewKey, notice) => {
       if (webViewKey !== currentKey) return;
+      if (notice.kind === 'offline') {
+        offline = true;
+        return;
+      }
       if (notice.kind === 'online') {
+        offline = false;
         // Back online: try at once, but never twice within the first wait.
-        if (record.showing === 'failedLoad' && (lastTryAt === null || Date.now() - lastTryAt >= retryDelaysMs[0])) {
+        if (
+          record.showing === 'failedLoad' &&
+          !record.untried &&
+          (lastTryAt === null || Date.now() - lastTryAt >= retryDelaysMs[0])
+        ) {
           cancelNextTry();
           tryAgain();
+        } else {
+          schedule();
         }
         return;
       }
+      // A view that fails anew waits as its new failure asks.
+      const { showing, retryAfter } = record;
       read(record, notice);
+      if (record.showing !== showing || record.retryAfter !== retryAfter) cancelNextTry();
       schedule();
     },
-    processGone: (webViewKey, url) => {
+    processGone: (webViewKey, url, crashed) => {
       if (webViewKey !== currentKey) return;
+      // The page it had committed (with its pushState and fragment moves), or
+      // where a dead view opens; never an address that never committed.
+      const target = record.showing === 'page' && isWebAddress(url) ? url : reopenAt();
+      if (!active) {
+        // Away, one new view; if that one dies too, the rest waits for the
+        // return, so a page that keeps ending its process makes no new view
+        // every few seconds while nobody looks.
+        if (!madeViewAway) {
+          madeViewAway = true;
+          replace(target);
+        } else {
+          show(null);
+          openOnReturn = target;
+        }
+        return;
+      }
       const now = Date.now();
-      if (lastRecoveryAt !== null && now - lastRecoveryAt < repeatedDeathDelayMs) {
+      // Only a crash is blamed on the page; the system taking the memory back is not.
+      if (crashed !== false && lastRecoveryAt !== null && now - lastRecoveryAt < repeatedDeathDelayMs) {
         // The dead view goes at once (Android allows no further use of it);
         // after the wait the start address opens, not the page that keeps dying.
         show(null);
         pendingView = setTimeout(() => {
-          lastRecoveryAt = Date.now();
-          replace(startUrl);
+          pendingView = null;
+          if (active) {
+            lastRecoveryAt = Date.now();
+            replace(startUrl);
+          } else {
+            openOnReturn = startUrl;
+          }
         }, repeatedDeathDelayMs);
         return;
       }
       lastRecoveryAt = now;
-      const ownPage = record.showing === 'page' || record.showing === 'loading';
-      replace(ownPage && isWebAddress(url) ? url : (lastWorked() ?? (ownPage ? startUrl : record.url)));
+      replace(target);
     },
     appStateChanged: (nowActive) => {
       active = nowActive;
@@ -314,7 +449,10 @@ export function createController(
         cancelNextTry();
         return;
       }
-      if (record.showing === 'errorPage' || record.showing === 'failedLoad') replace(lastWorked() ?? record.url);
+      madeViewAway = false;
+      if (openOnReturn !== null) replace(openOnReturn);
+      else if (currentKey !== null && isDead(record.showing)) replace(reopenAt());
+      else schedule();
     },
     dispose: () => {
       cancelNextTry();
