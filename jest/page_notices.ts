@@ -53,6 +53,8 @@ export type Orders = Readonly<{
   tappedTwice: (url: string, statusCode: number) => Notice[];
   // A main-frame video or audio address.
   media: (url: string) => Notice[];
+  // A page restored from the back-forward cache (back or forward in history).
+  restored: (url: string) => Notice[];
   // A pushState, a replaceState of the address shown, and a fragment link.
   pushState: (url: string) => Notice[];
   replaceState: (url: string) => Notice[];
@@ -138,6 +140,7 @@ export const androidOrders: Orders = {
     ...androidOrders.load(url),
   ],
   media: (url) => androidOrders.load(url),
+  restored: (url) => androidOrders.load(url),
   pushState: (url) => [notice('visited', url)],
   replaceState: (url) => [notice('visited', url)],
   fragment: (url) => [notice('visited', url), notice('finish', url)],
@@ -206,6 +209,8 @@ export const iosOrders: Orders = {
     notice('commit', url, { method: 'GET', ...loading }),
     notice('fail', url, { code: 204, domain: webKitError, method: 'GET', ofCommittedPage: true }),
   ],
+  // With no answer to decide, and a nil navigation for both callbacks.
+  restored: (url) => [notice('commit', url, loading), notice('finish', url)],
   pushState: () => [],
   replaceState: () => [],
   fragment: () => [],

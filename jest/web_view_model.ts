@@ -39,6 +39,7 @@ export const outcomes = [
   'downloadAnswer',
   'tappedTwice',
   'media',
+  'restored',
   'pushState',
   'replaceState',
   'fragment',
@@ -174,6 +175,8 @@ function made(
     }
     case 'media':
       return { notices: orders.media(url), changes: [[2, page]] };
+    case 'restored':
+      return { notices: orders.restored(url), changes: [[android ? 2 : 1, page]] };
     case 'pushState':
     case 'replaceState':
     case 'fragment': {

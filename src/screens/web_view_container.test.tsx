@@ -328,6 +328,12 @@ const stories: Readonly<Record<string, Story>> = {
     notices: (o) => [...o.load(expectedStartUrl), ...o.tappedTwice(inbox, 503)],
     reopens: both(null),
   },
+  // iOS: WebKit tells nothing of a navigation whose new process died before
+  // its commit, so its error answer is never followed by its commit.
+  'an error answer whose load went with its process, then a page restored from history': {
+    notices: (o) => [...o.load(expectedStartUrl), ...o.errorPage(sso, 503).slice(0, 1), ...o.restored(inbox)],
+    reopens: both(null),
+  },
   'a link to a video (a media document)': {
     notices: (o) => [...o.load(expectedStartUrl), ...o.media(invoice)],
     reopens: both(null),

@@ -387,11 +387,7 @@ export function createController(
       if (notice.kind === 'online') {
         offline = false;
         // Back online: try at once, but never twice within the first wait.
-        if (
-          record.showing === 'failedLoad' &&
-          !record.untried &&
-          (lastTryAt === null || Date.now() - lastTryAt >= retryDelaysMs[0])
-        ) {
+        if (retried() && (lastTryAt === null || Date.now() - lastTryAt >= retryDelaysMs[0])) {
           cancelNextTry();
           tryAgain();
         } else {
