@@ -38,34 +38,38 @@ const oneLine = (text: string) => text.replace(/\s+/g, ' ');
 
 const committed = 'navigation != nil && navigation == _lastCommittedNavigation';
 const cancelled = 'RNCIsCancellation(error.domain, error.code)';
+const lastMethod = 'method:_lastNavigationMethod';
+const retryAfter = 'retryAfter:RNCRetryAfterSeconds(retryAfter, [NSDate date])';
 
 // Each main-frame callback of WKNavigationDelegate, the notice it sends and the
-// facts it sends with it: url, statusCode, code, cancelled, ofCommittedPage.
+// facts it sends with it: url, statusCode, code, cancelled, ofCommittedPage,
+// method (the last main-frame navigation's), domain (a failure's) and
+// retryAfter (an answer's).
 const callbacks: readonly [string, string, string][] = [
   [
     'decidePolicyForNavigationResponse:(WKNavigationResponse *)navigationResponse',
     'response',
-    'url:navigationResponse.response.URL.absoluteString statusCode:statusCode code:0 cancelled:NO ofCommittedPage:NO',
+    `url:navigationResponse.response.URL.absoluteString statusCode:statusCode code:0 cancelled:NO ofCommittedPage:NO ${lastMethod} domain:@"" ${retryAfter}`,
   ],
   [
     'didCommitNavigation:(WKNavigation *)navigation',
     'commit',
-    'url:webView.URL.absoluteString statusCode:0 code:0 cancelled:NO ofCommittedPage:NO',
+    `url:webView.URL.absoluteString statusCode:0 code:0 cancelled:NO ofCommittedPage:NO ${lastMethod} domain:@"" retryAfter:-1`,
   ],
   [
     'didFinishNavigation:(WKNavigation *)navigation',
     'finish',
-    `url:webView.URL.absoluteString statusCode:0 code:0 cancelled:NO ofCommittedPage:${committed}`,
+    `url:webView.URL.absoluteString statusCode:0 code:0 cancelled:NO ofCommittedPage:${committed} ${lastMethod} domain:@"" retryAfter:-1`,
   ],
   [
     'didFailProvisionalNavigation:(WKNavigation *)navigation',
     'failProvisional',
-    `url:failingURL.absoluteString statusCode:0 code:error.code cancelled:${cancelled} ofCommittedPage:NO`,
+    `url:failingURL.absoluteString statusCode:0 code:error.code cancelled:${cancelled} ofCommittedPage:NO ${lastMethod} domain:error.domain retryAfter:-1`,
   ],
   [
     'didFailNavigation:(WKNavigation *)navigation',
     'fail',
-    `url:webView.URL.absoluteString statusCode:0 code:error.code cancelled:${cancelled} ofCommittedPage:${committed}`,
+    `url:webView.URL.absoluteString statusCode:0 code:error.code cancelled:${cancelled} ofCommittedPage:${committed} ${lastMethod} domain:error.domain retryAfter:-1`,
   ],
 ];
 
@@ -98,6 +102,37 @@ describe('each main-frame navigation callback on iOS', () => {
     const notice = /\n#if !TARGET_OS_OSX\n {2}\/\/ Orvel App: [^\n]*\n(?: {2}[^\n]*\n)+#endif \/\/ !TARGET_OS_OSX\n/;
     expect(patched).toMatch(notice);
     expect(patched.replace(notice, '\n')).toBe(method(unpatchedImpl(), signature));
+  });
+
+  it("reads the Retry-After of the main frame's HTTP answer only, for its notice", () => {
+    const body = method(impl, 'decidePolicyForNavigationResponse:(WKNavigationResponse *)navigationResponse');
+    expect(body).toMatch(
+      /if \(navigationResponse\.forMainFrame\) \{\n {4}NSString \*retryAfter = nil;\n {4}if \(\[navigationResponse\.response isKindOfClass:\[NSHTTPURLResponse class\]\]\) \{\n {6}retryAfter = \[\(NSHTTPURLResponse \*\)navigationResponse\.response valueForHTTPHeaderField:@"Retry-After"\];\n {4}\}\n {4}\[self sendPageNotice:@"response" /,
+    );
+  });
+
+  it('keeps the method of the last main-frame navigation it lets go on, and of no declined one', () => {
+    expect(impl).toMatch(/\n {2}NSString \*_lastNavigationMethod;\n/);
+    expect(impl.match(/_lastNavigationMethod = /g)).toEqual(['_lastNavigationMethod = ']);
+    const decision = method(impl, 'decidePolicyForNavigationAction:(WKNavigationAction *)navigationAction');
+    const kept =
+      '    if (navigationAction.targetFrame == nil || navigationAction.targetFrame.mainFrame) {\n' +
+      '        _lastNavigationMethod = request.HTTPMethod;\n    }\n#endif // !TARGET_OS_OSX\n\n' +
+      '    // Allow all navigation by default\n    decisionHandler(RNCNavigationActionPolicyAllowInPlace);\n}\n';
+    // Kept right before the one allow, after every path that declines or downloads.
+    expect(decision.endsWith(kept)).toBe(true);
+    expect(decision.slice(0, -kept.length)).not.toContain('RNCNavigationActionPolicyAllowInPlace');
+  });
+
+  it("tells JavaScript the committed page's address when the content process ends, not the provisional one", () => {
+    const body = method(impl, '- (void)webViewWebContentProcessDidTerminate:(WKWebView *)webView');
+    expect(body).toContain(
+      '    NSMutableDictionary<NSString *, id> *event = [self baseEvent];\n' +
+        "    // Orvel App: the committed page's address, the one the screen saw load;\n" +
+        "    // WKWebView.URL may still be a navigation's provisional address here.\n" +
+        '    event[@"url"] = webView.backForwardList.currentItem.URL.absoluteString ?: @"";\n' +
+        '    _onContentProcessDidTerminate(event);\n',
+    );
   });
 
   it('sends nothing but its notice for a failure after the commit', () => {
@@ -153,11 +188,29 @@ describe('a notice on its way to JavaScript', () => {
     }
   }, 60_000);
 
-  it('carries every field of the event type, the address never nil, and only while JavaScript listens', () => {
-    expect(fields).toEqual(['kind', 'url', 'statusCode', 'code', 'cancelled', 'ofCommittedPage']);
+  it('carries every field of the event type, no string nil, and only while JavaScript listens', () => {
+    expect(fields).toEqual([
+      'kind',
+      'url',
+      'statusCode',
+      'code',
+      'cancelled',
+      'ofCommittedPage',
+      'loading',
+      'committedUrl',
+      'method',
+      'domain',
+      'retryAfter',
+    ]);
     const sender = method(impl, '- (void)sendPageNotice:(NSString *)kind');
     expect([...sender.matchAll(/@"(\w+)": /g)].map((m) => m[1])).toEqual(fields);
     expect(sender).toContain('@"url": url ?: @"",');
+    // What the view knows when the callback runs: the committed page, not WKWebView.URL (the provisional address).
+    expect(sender).toContain('@"loading": @(_webView.loading),');
+    expect(sender).toContain('@"committedUrl": _webView.backForwardList.currentItem.URL.absoluteString ?: @"",');
+    expect(sender).toContain('@"method": method ?: @"",');
+    expect(sender).toContain('@"domain": domain ?: @"",');
+    expect(sender).toContain('@"retryAfter": @(retryAfter),');
     expect(sender).toMatch(/\{\n {2}if \(_onPageNotice\) \{\n {4}_onPageNotice\(@\{\n[^]*\n {4}\}\);\n {2}\}\n\}\n$/);
   });
 

@@ -622,9 +622,9 @@ describe('the patched web view library', () => {
     return text.slice(start, text.indexOf(end, start) + end.length);
   };
 
-  it('tells JavaScript, on each platform, when the network is usable again, and reloads nothing itself', () => {
+  it('tells JavaScript, on each platform, when the network is usable again or gone, and reloads nothing itself', () => {
     // Android: the default network while the view is attached; each time it becomes validated, an
-    // "online" notice on the view's thread.
+    // "online" notice on the view's thread, and an "offline" notice there when it is lost.
     const view = library('android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java');
     const method = (signature: string) => bodyOf(view, signature, '\n    }\n');
     expect(method('    protected void onAttachedToWindow() {')).toContain(
@@ -634,10 +634,16 @@ describe('the patched web view library', () => {
       'connectivity().unregisterNetworkCallback(networkBack);',
     );
     const callback = bodyOf(view, 'networkBack = new ConnectivityManager.NetworkCallback() {', '\n    };\n');
-    expect(callback).toMatch(/public void onAvailable\(@NonNull Network network\) \{\s*online\.startOver\(\);\s*\}/);
-    expect(callback).toMatch(/public void onLost\(@NonNull Network network\) \{\s*online\.startOver\(\);\s*\}/);
+    expect(callback).toMatch(/public void onAvailable\(@NonNull Network network\) \{\s*online\.available\(\);\s*\}/);
     expect(callback).toMatch(
-      /public void onCapabilitiesChanged\(@NonNull Network network, @NonNull NetworkCapabilities capabilities\) \{\s*if \(online\.becomesValidated\(capabilities\.hasCapability\(NetworkCapabilities\.NET_CAPABILITY_VALIDATED\)\)\) \{\s*post\(\(\) -> \{\s*if \(isAttachedToWindow\(\)\) \{\s*RNCWebViewClient\.sendPageNotice\(RNCWebView\.this, "online", getUrl\(\), 0, 0\);/,
+      /public void onLost\(@NonNull Network network\) \{\s*if \(online\.becomesLost\(\)\) \{\s*post\(\(\) -> sendNetworkNotice\("offline"\)\);\s*\}\s*\}/,
+    );
+    expect(callback).toMatch(
+      /public void onCapabilitiesChanged\(@NonNull Network network, @NonNull NetworkCapabilities capabilities\) \{\s*if \(online\.becomesValidated\(capabilities\.hasCapability\(NetworkCapabilities\.NET_CAPABILITY_VALIDATED\)\)\) \{\s*post\(\(\) -> sendNetworkNotice\("online"\)\);/,
+    );
+    // The posted notice: the view's address, no method and no Retry-After, only while the view is attached.
+    expect(method('    private void sendNetworkNotice(String kind) {')).toMatch(
+      /\{\s*if \(isAttachedToWindow\(\)\) \{\s*RNCWebViewClient\.sendPageNotice\(this, kind, getUrl\(\), 0, 0, "", RNCRetryAfter\.NONE\);\s*\}\s*\}/,
     );
     expect(view).not.toMatch(/\breload\(\)/);
     // iOS: a monitor per WKWebView, which tells JavaScript of each usable path
@@ -646,9 +652,31 @@ describe('the patched web view library', () => {
       iosWebView.indexOf('_webView = [[RNCWKWebView alloc]'),
       iosWebView.indexOf('[self addSubview:_webView];'),
     );
+    // Each usable path is told; a path that is not, once until one is usable again.
+    const notice = (kind: string) =>
+      `\\[strongSelf sendPageNotice:@"${kind}" url:strongSelf->_webView\\.URL\\.absoluteString statusCode:0 code:0\\s*cancelled:NO ofCommittedPage:NO method:@"" domain:@"" retryAfter:-1\\];`;
     expect(created).toMatch(
-      /_networkMonitor = nw_path_monitor_create\(\);\s*nw_path_monitor_set_queue\(_networkMonitor, dispatch_get_main_queue\(\)\);\s*__weak RNCWebViewImpl \*weakSelf = self;\s*nw_path_monitor_set_update_handler\(_networkMonitor, \^\(nw_path_t path\) \{\s*RNCWebViewImpl \*strongSelf = weakSelf;\s*if \(strongSelf != nil && nw_path_get_status\(path\) == nw_path_status_satisfied\) \{\s*\[strongSelf sendPageNotice:@"online" url:strongSelf->_webView\.URL\.absoluteString statusCode:0 code:0\s*cancelled:NO ofCommittedPage:NO\];\s*\}\s*\}\);\s*nw_path_monitor_start\(_networkMonitor\);/,
+      new RegExp(
+        [
+          '_toldOffline = NO;',
+          '_networkMonitor = nw_path_monitor_create\\(\\);',
+          'nw_path_monitor_set_queue\\(_networkMonitor, dispatch_get_main_queue\\(\\)\\);',
+          '__weak RNCWebViewImpl \\*weakSelf = self;',
+          'nw_path_monitor_set_update_handler\\(_networkMonitor, \\^\\(nw_path_t path\\) \\{',
+          'RNCWebViewImpl \\*strongSelf = weakSelf;',
+          'if \\(strongSelf == nil\\) \\{\\s*return;\\s*\\}',
+          'if \\(nw_path_get_status\\(path\\) == nw_path_status_satisfied\\) \\{',
+          'strongSelf->_toldOffline = NO;',
+          notice('online'),
+          '\\} else if \\(!strongSelf->_toldOffline\\) \\{',
+          'strongSelf->_toldOffline = YES;',
+          notice('offline'),
+          '\\}\\s*\\}\\);',
+          'nw_path_monitor_start\\(_networkMonitor\\);',
+        ].join('\\s*'),
+      ),
     );
+    expect(iosWebView.match(/_toldOffline = /g)).toHaveLength(3);
     expect(bodyOf(iosWebView, '- (void)destroyWebView')).toContain('nw_path_monitor_cancel(_networkMonitor);');
     expect(iosWebView).not.toContain('_leftWithoutPage');
   });
@@ -865,29 +893,51 @@ describe('the patched web view library', () => {
         );
         // Every key of the library's WebViewPageNoticeEvent, and no other.
         const send = callback(
-          'static void sendPageNotice(WebView webView, String kind, @Nullable String url, int statusCode, int code)',
+          'static void sendPageNotice(WebView webView, String kind, @Nullable String url, int statusCode, int code,\n                               @Nullable String method, int retryAfter)',
         );
-        expect([...send.matchAll(/notice\.put\w+\("(\w+)"/g)].map((m) => m[1]).sort()).toEqual(
-          ['cancelled', 'code', 'kind', 'ofCommittedPage', 'statusCode', 'url'].sort(),
+        const component = library('src/RNCWebViewNativeComponent.ts');
+        const fields = [
+          ...(/export type WebViewPageNoticeEvent = Readonly<\{([^}]*)\}>;/.exec(component)?.[1] ?? '').matchAll(
+            /(\w+): \w+;/g,
+          ),
+        ].map((m) => m[1]);
+        expect(fields).toEqual(expect.arrayContaining(['loading', 'committedUrl', 'method', 'domain', 'retryAfter']));
+        expect([...send.matchAll(/notice\.put\w+\("(\w+)"/g)].map((m) => m[1]).sort()).toEqual([...fields].sort());
+        // What the view knows when the callback runs, read from the view the callback got.
+        expect(send).toContain('notice.putBoolean("loading", webView.getProgress() < 100);');
+        expect(send).toContain('notice.putString("committedUrl", committedUrl(webView));');
+        expect(send).toContain('notice.putString("method", method != null ? method : "");');
+        expect(send).toContain('notice.putString("domain", "");');
+        expect(send).toContain('notice.putInt("retryAfter", retryAfter);');
+        // The committed page: the back-forward list's current item, null-checked, never getUrl().
+        expect(callback('static String committedUrl(WebView webView)')).toBe(
+          [
+            '    static String committedUrl(WebView webView) {',
+            '        WebHistoryItem item = webView.copyBackForwardList().getCurrentItem();',
+            '        String url = item != null ? item.getUrl() : null;',
+            '        return url != null ? url : "";',
+            '    }\n',
+          ].join('\n'),
         );
       });
 
+      // Each callback's notice: the method where the callback has the request, no Retry-After but an answer's.
       it.each([
         [
           'public void onPageStarted(WebView webView, String url, Bitmap favicon)',
-          'sendPageNotice(webView, "pageStarted", url, 0, 0);',
+          'sendPageNotice(webView, "pageStarted", url, 0, 0, "", RNCRetryAfter.NONE);',
         ],
         [
           'public void doUpdateVisitedHistory (WebView webView, String url, boolean isReload)',
-          'sendPageNotice(webView, "visited", url, 0, 0);',
+          'sendPageNotice(webView, "visited", url, 0, 0, "", RNCRetryAfter.NONE);',
         ],
         [
           'public void onReceivedError(WebView webView, WebResourceRequest request, WebResourceError error)',
-          'sendPageNotice(webView, "error", request.getUrl().toString(), 0, error.getErrorCode());',
+          'sendPageNotice(webView, "error", request.getUrl().toString(), 0, error.getErrorCode(), request.getMethod(),\n                    RNCRetryAfter.NONE);',
         ],
         [
           'public void onReceivedSslError(final WebView webView, final SslErrorHandler handler, final SslError error)',
-          'sendPageNotice(webView, "sslError", failingUrl, 0, code);',
+          'sendPageNotice(webView, "sslError", failingUrl, 0, code, "", RNCRetryAfter.NONE);',
         ],
       ])('%s sends its notice', (signature, notice) => {
         expect(callback(signature)).toContain(notice);
@@ -898,7 +948,10 @@ describe('the patched web view library', () => {
         const listener = manager.indexOf(
           'webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->',
         );
-        const notice = manager.indexOf('RNCWebViewClient.sendPageNotice(webView, "download", url, 0, 0)', listener);
+        const notice = manager.indexOf(
+          'RNCWebViewClient.sendPageNotice(webView, "download", url, 0, 0, "", RNCRetryAfter.NONE)',
+          listener,
+        );
         expect(listener).toBeGreaterThan(-1);
         expect(notice).toBeGreaterThan(listener);
         expect(notice).toBeLessThan(manager.indexOf('return@DownloadListener', listener));
@@ -906,18 +959,18 @@ describe('the patched web view library', () => {
 
       it('reports every finish, also after a failed load, before the library filters its own', () => {
         const finished = callback('public void onPageFinished(WebView webView, String url)');
-        const notice = finished.indexOf('sendPageNotice(webView, "finish", url, 0, 0);');
+        const notice = finished.indexOf('sendPageNotice(webView, "finish", url, 0, 0, "", RNCRetryAfter.NONE);');
         expect(notice).toBeGreaterThan(-1);
         expect(notice).toBeLessThan(finished.indexOf('if (!mLastLoadFailed) {'));
       });
 
-      it("reports a main-frame HTTP error with its status, and keeps the library's events of a network error", () => {
+      it("reports a main-frame HTTP error with its status, method and Retry-After, and keeps the library's events of a network error", () => {
         expect(
           callback(
             'public void onReceivedHttpError(\n            WebView webView,\n            WebResourceRequest request,\n            WebResourceResponse errorResponse)',
           ),
         ).toMatch(
-          /if \(request\.isForMainFrame\(\)\) \{\s*sendPageNotice\(webView, "httpError", request\.getUrl\(\)\.toString\(\), errorResponse\.getStatusCode\(\), 0\);/,
+          /if \(request\.isForMainFrame\(\)\) \{\s*sendPageNotice\(webView, "httpError", request\.getUrl\(\)\.toString\(\), errorResponse\.getStatusCode\(\), 0,\s*request\.getMethod\(\), RNCRetryAfter\.inHeaders\(errorResponse\.getResponseHeaders\(\), System\.currentTimeMillis\(\)\)\);/,
         );
         // WebViewClient's own version calls the deprecated one for the main frame, whose library events stay.
         expect(
@@ -929,6 +982,15 @@ describe('the patched web view library', () => {
         );
         expect(deprecated).toContain('emitFinishEvent(webView, failingUrl);');
         expect(deprecated).not.toContain('sendPageNotice');
+      });
+
+      it("tells JavaScript the committed page's address when the renderer goes, with whether it crashed", () => {
+        const gone = callback('public boolean onRenderProcessGone(WebView webView, RenderProcessGoneDetail detail)');
+        expect(gone).toContain(
+          '        WritableMap event = createWebViewEvent(webView, committedUrl(webView));\n' +
+            '        event.putBoolean("didCrash", detail.didCrash());\n',
+        );
+        expect(gone).not.toContain('webView.getUrl()');
       });
     });
 
@@ -987,10 +1049,16 @@ describe('the patched web view library', () => {
         // Every main-frame answer is reported first, with its status, one that becomes a download too.
         expect(response).toContain(
           '  }\n#if !TARGET_OS_OSX\n' +
-            '  // Orvel App: every main-frame answer, one that becomes a download too.\n' +
+            '  // Orvel App: every main-frame answer, one that becomes a download too,\n' +
+            '  // with the wait its Retry-After asks for.\n' +
             '  if (navigationResponse.forMainFrame) {\n' +
+            '    NSString *retryAfter = nil;\n' +
+            '    if ([navigationResponse.response isKindOfClass:[NSHTTPURLResponse class]]) {\n' +
+            '      retryAfter = [(NSHTTPURLResponse *)navigationResponse.response valueForHTTPHeaderField:@"Retry-After"];\n' +
+            '    }\n' +
             '    [self sendPageNotice:@"response" url:navigationResponse.response.URL.absoluteString statusCode:statusCode code:0\n' +
-            '               cancelled:NO ofCommittedPage:NO];\n  }\n' +
+            '               cancelled:NO ofCommittedPage:NO method:_lastNavigationMethod domain:@""\n' +
+            '              retryAfter:RNCRetryAfterSeconds(retryAfter, [NSDate date])];\n  }\n' +
             response.slice(response.indexOf('  // Orvel App: allowed'), response.indexOf('  if (!_onFileDownload')) +
             '  if (!_onFileDownload && navigationResponse.forMainFrame) {\n' +
             '    switch (RNCDownloadsResponse(_hasShownPage, statusCode, navigationResponse.response.MIMEType, disposition,\n' +

@@ -97,6 +97,8 @@ it('compiles every Android file that the patch changes or adds', () => {
   expect(patchedAndroidFiles).toEqual(
     expect.arrayContaining([
       `main/java/${packageDir}/RNCNavigationRule.java`,
+      `main/java/${packageDir}/RNCOnlineRule.java`,
+      `main/java/${packageDir}/RNCRetryAfter.java`,
       `main/java/${packageDir}/RNCSourceRule.java`,
       `main/java/${packageDir}/RNCWebView.java`,
       `main/java/${packageDir}/RNCWebViewClient.java`,
@@ -221,15 +223,27 @@ it('touches nothing of the view from the network callback: it keeps its own stat
 const threadFaults: [string, string, string, RegExp][] = [
   [
     'a reload on the connectivity thread',
-    '            online.startOver();\n        }\n\n        @Override\n        public void onCapabilitiesChanged',
-    '            online.startOver();\n            reload();\n        }\n\n        @Override\n        public void onCapabilitiesChanged',
+    '            online.available();\n        }\n\n        @Override\n        public void onCapabilitiesChanged',
+    '            online.available();\n            reload();\n        }\n\n        @Override\n        public void onCapabilitiesChanged',
     /^Method com\/reactnativecommunity\/webview\/RNCWebView\.reload:\(\)V$/,
   ],
   [
-    'the notice sent without posting it',
-    'post(() -> {\n                    if (isAttachedToWindow()) {\n                        RNCWebViewClient.sendPageNotice(RNCWebView.this, "online", getUrl(), 0, 0);\n                    }\n                });',
-    'RNCWebViewClient.sendPageNotice(RNCWebView.this, "online", getUrl(), 0, 0);',
-    /^Method com\/reactnativecommunity\/webview\/RNCWebViewClient\.sendPageNotice:/,
+    'the online notice sent without posting it',
+    'post(() -> sendNetworkNotice("online"));',
+    'sendNetworkNotice("online");',
+    /^Method com\/reactnativecommunity\/webview\/RNCWebView\.sendNetworkNotice:/,
+  ],
+  [
+    'the offline notice sent without posting it',
+    'post(() -> sendNetworkNotice("offline"));',
+    'sendNetworkNotice("offline");',
+    /^Method com\/reactnativecommunity\/webview\/RNCWebView\.sendNetworkNotice:/,
+  ],
+  [
+    'the view read on the connectivity thread to send a notice',
+    'post(() -> sendNetworkNotice("offline"));',
+    'RNCWebViewClient.sendPageNotice(RNCWebView.this, "offline", getUrl(), 0, 0, "", RNCRetryAfter.NONE);',
+    /^Method com\/reactnativecommunity\/webview\/RNCWebView\.getUrl:/,
   ],
 ];
 

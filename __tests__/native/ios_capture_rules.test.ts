@@ -71,8 +71,14 @@ it('reaches the view from each kept block only through a weak variable', () => {
 const faults: readonly [string, string, string, string][] = [
   [
     "an instance variable in the monitor's handler",
-    'url:strongSelf->_webView.URL.absoluteString',
-    'url:_webView.URL.absoluteString',
+    '[strongSelf sendPageNotice:@"offline" url:strongSelf->_webView.URL.absoluteString',
+    '[strongSelf sendPageNotice:@"offline" url:_webView.URL.absoluteString',
+    'the network monitor',
+  ],
+  [
+    "the view's own state in the monitor's handler (whether it told the network gone)",
+    '        strongSelf->_toldOffline = YES;',
+    '        _toldOffline = YES;',
     'the network monitor',
   ],
   [
@@ -93,5 +99,5 @@ it.each(faults)('finds %s', (_fault, correct, faulty, keeper) => {
   expect(patched.split(correct)).toHaveLength(2);
   const found = violations(patched.replace(correct, faulty));
   expect(found).toHaveLength(1);
-  expect(found[0]).toMatch(new RegExp(`^${keeper} \\(line \\d+\\): (self|_webView)$`));
+  expect(found[0]).toMatch(new RegExp(`^${keeper} \\(line \\d+\\): (self|_webView|_toldOffline)$`));
 });

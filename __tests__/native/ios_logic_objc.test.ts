@@ -5,8 +5,9 @@
 // controllers, the guard that lets one answer of a dialog through, the name a
 // download is saved under, whether a main-frame answer is shown, downloaded or
 // leaves the page as it was, when a share sheet's files go, what the downloads
-// show next, what a failed download's alert says, and whether a navigation's
-// error is a cancellation. Needs clang, GNUstep's Foundation, the blocks
+// show next, what a failed download's alert says, whether a navigation's
+// error is a cancellation, and the wait an answer's Retry-After asks for (on
+// the table its Android copy is run on). Needs clang, GNUstep's Foundation, the blocks
 // runtime and gcc's Objective-C headers (scripts/outside_tools.ts); run by
 // `npm run test:native`.
 import { spawnSync } from 'node:child_process';
@@ -16,6 +17,8 @@ import path from 'node:path';
 
 import { navigationCases } from '../../jest/navigation_cases';
 import { outsideTools, requireTools } from '../../scripts/outside_tools';
+
+import { retryAfterCases, retryAfterNow } from './retry_after_cases';
 
 const patched = fs.readFileSync(
   path.resolve(__dirname, '../../node_modules/react-native-webview/apple/RNCWebViewImpl.m'),
@@ -62,6 +65,11 @@ const pieces = [
   cut('static RNCDownloadStep RNCNextDownloadStep('),
   cut('static NSString *RNCDownloadFailureMessage(NSString *name, NSString *reason)'),
   cut('static BOOL RNCIsCancellation(NSString *domain, NSInteger code)'),
+  cut('static NSInteger RNCHTTPDateName(NSString *names, NSString *name)'),
+  cut('static int RNCHTTPDateDigits(NSString *text, NSUInteger from, NSUInteger count)'),
+  cut('static int RNCDaysInMonth(int year, int month)'),
+  cut('static int64_t RNCDaysFromEpoch(int year, int month, int day)'),
+  cut('static int RNCRetryAfterSeconds(NSString *value, NSDate *now)'),
 ].join('\n\n');
 
 const c = (text: string) => JSON.stringify(text);
@@ -399,6 +407,10 @@ ${sheetEnds.map(([, [presented, dismissing]]) => `  printf("sheet %s\\n", RNCShe
 ${downloadSteps.map(([, [active, showing, finished, failed]]) => `  printf("next %s\\n", downloadStepName(RNCNextDownloadStep(${bool(active)}, ${bool(showing)}, ${finished}, ${failed})));`).join('\n')}
 ${failureMessages.map(([[name, reason]]) => `  printMessage(RNCDownloadFailureMessage(${string(name)}, ${string(reason)}));`).join('\n')}
 ${failures.map(([domain, code]) => `  printf("failure %s\\n", RNCIsCancellation(${string(domain)}, ${code}) ? "YES" : "NO");`).join('\n')}
+  {
+    NSDate *now = [NSDate dateWithTimeIntervalSince1970:${retryAfterNow / 1000}];
+${retryAfterCases.map(([, value]) => `    printf("retry %d\\n", RNCRetryAfterSeconds(${string(value)}, now));`).join('\n')}
+  }
   [pool drain];
   return 0;
 }
@@ -492,6 +504,12 @@ it('shows one sheet or alert of the downloads at a time, only while the app is i
 it("names the file in a failed download's alert, with the reason when it is short", () => {
   expect(failureMessages.map(([facts], i) => [facts, answers('message')[i]])).toEqual(
     failureMessages.map(([facts, message]) => [facts, message.replace(/\n/g, '\\n')]),
+  );
+});
+
+it("reads an answer's Retry-After as the Android copy does: a delay, or a date counted from now", () => {
+  expect(retryAfterCases.map(([what, value], i) => [what, value, Number(answers('retry')[i])])).toEqual(
+    retryAfterCases,
   );
 });
 

@@ -10,10 +10,12 @@ import { outsideTools, requireTools } from '../../scripts/outside_tools';
 
 const packageDir = 'com/reactnativecommunity/webview';
 const librarySources = path.resolve(__dirname, '../../node_modules/react-native-webview/android/src/main/java');
+// For the annotations the plain Java carries (androidx.annotation.Nullable), nothing of Android's.
+const annotations = path.resolve(__dirname, '../../native/declarations/android');
 
 export type CompiledJava = Readonly<{
-  // Runs the harness's main class on `input`; its standard output, one answer a line.
-  run: (input: string) => { stdout: string; stderr: string };
+  // Runs the harness's main class, with `args`, on `input`; its standard output, one answer a line.
+  run: (input: string, args?: readonly string[]) => { stdout: string; stderr: string };
   remove: () => void;
 }>;
 
@@ -27,19 +29,22 @@ export function compileJava(files: readonly string[], harnessClass: string, harn
   for (const file of files) fs.copyFileSync(path.join(librarySources, packageDir, file), path.join(sourceDir, file));
   fs.writeFileSync(path.join(sourceDir, `${harnessClass}.java`), harness);
   const sources = [...files, `${harnessClass}.java`].map((file) => path.join(sourceDir, file));
-  const compiled = spawnSync(tools.javac, ['-Xlint:all', '-Werror', '-d', path.join(dir, 'out'), ...sources], {
-    encoding: 'utf8',
-  });
+  const compiled = spawnSync(
+    tools.javac,
+    ['-Xlint:all', '-Werror', '-sourcepath', annotations, '-d', path.join(dir, 'out'), ...sources],
+    { encoding: 'utf8' },
+  );
   if (compiled.status !== 0) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw new Error(`javac failed:\n${compiled.stderr}`);
   }
   return {
-    run: (input) =>
-      spawnSync(tools.java, ['-cp', path.join(dir, 'out'), `${packageDir.replaceAll('/', '.')}.${harnessClass}`], {
-        input,
-        encoding: 'utf8',
-      }),
+    run: (input, args = []) =>
+      spawnSync(
+        tools.java,
+        ['-cp', path.join(dir, 'out'), `${packageDir.replaceAll('/', '.')}.${harnessClass}`, ...args],
+        { input, encoding: 'utf8' },
+      ),
     remove: () => fs.rmSync(dir, { recursive: true, force: true }),
   };
 }

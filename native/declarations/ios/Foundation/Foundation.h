@@ -4,6 +4,12 @@
 // with each signature as the reference gives it.
 #pragma once
 
+// Nullability is written where the SDK marks a member nullable and the patch
+// reads it; the rest is left unspecified, so the warning that asks it of every
+// pointer of a header once one has it is off here.
+#pragma clang diagnostic push
+#pragma clang diagnostic ignored "-Wnullability-completeness"
+
 #include <Availability.h>
 #include <CoreFoundation/CoreFoundation.h>
 #include <CoreGraphics/CoreGraphics.h>
@@ -33,6 +39,7 @@
     NSURLRequest, NSURLResponse;
 
 typedef double NSTimeInterval;
+typedef unsigned short unichar;
 typedef NSUInteger NSStringEncoding;
 
 typedef struct _NSRange {
@@ -133,6 +140,7 @@ enum {
 
 @interface NSString : NSObject <NSCopying, NSMutableCopying, NSFastEnumeration>
 @property (readonly) NSUInteger length;
+- (unichar)characterAtIndex:(NSUInteger)index;
 + (instancetype)string;
 + (instancetype)stringWithFormat:(NSString *)format, ... NS_FORMAT_FUNCTION(1, 2);
 - (BOOL)isEqualToString:(NSString *)aString;
@@ -142,6 +150,7 @@ enum {
 - (NSRange)rangeOfCharacterFromSet:(NSCharacterSet *)searchSet options:(NSStringCompareOptions)mask;
 - (NSArray<NSString *> *)componentsSeparatedByString:(NSString *)separator;
 - (NSString *)substringFromIndex:(NSUInteger)from;
+- (NSString *)substringWithRange:(NSRange)range;
 - (NSString *)stringByTrimmingCharactersInSet:(NSCharacterSet *)set;
 - (const char *)cStringUsingEncoding:(NSStringEncoding)encoding;
 @property (readonly, copy) NSString *lowercaseString;
@@ -188,6 +197,7 @@ enum {
 @end
 
 @interface NSDate : NSObject <NSCopying>
++ (instancetype)date;
 + (instancetype)dateWithTimeIntervalSince1970:(NSTimeInterval)secs;
 @property (readonly) NSTimeInterval timeIntervalSince1970;
 @end
@@ -373,6 +383,7 @@ typedef enum NSURLRequestCachePolicy : NSUInteger NSURLRequestCachePolicy;
 @interface NSURLRequest : NSObject <NSCopying, NSMutableCopying>
 @property (readonly, copy) NSURL *URL;
 @property (readonly, copy) NSURL *mainDocumentURL;
+@property (nullable, readonly, copy) NSString *HTTPMethod;
 - (NSString *)valueForHTTPHeaderField:(NSString *)field;
 @end
 
@@ -389,7 +400,8 @@ typedef enum NSURLRequestCachePolicy : NSUInteger NSURLRequestCachePolicy;
 @interface NSHTTPURLResponse : NSURLResponse
 + (NSString *)localizedStringForStatusCode:(NSInteger)statusCode;
 @property (readonly) NSInteger statusCode;
-- (NSString *)valueForHTTPHeaderField:(NSString *)field API_AVAILABLE(macos(10.15), ios(13.0), watchos(6.0), tvos(13.0));
+- (nullable NSString *)valueForHTTPHeaderField:(NSString *)field
+    API_AVAILABLE(macos(10.15), ios(13.0), watchos(6.0), tvos(13.0));
 @end
 
 @interface NSHTTPCookie : NSObject
@@ -457,3 +469,5 @@ FOUNDATION_EXPORT NSString *const NSURLErrorFailingURLErrorKey API_AVAILABLE(mac
 enum {
   NSURLErrorCancelled = -999,
 };
+
+#pragma clang diagnostic pop

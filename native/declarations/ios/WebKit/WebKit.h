@@ -3,6 +3,12 @@
 // methods, delegate protocols, constants and their availability only.
 #pragma once
 
+// Nullability is written where the SDK marks a member nullable and the patch
+// reads it; the rest is left unspecified, so the warning that asks it of every
+// pointer of a header once one has it is off here.
+#pragma clang diagnostic push
+#pragma clang diagnostic ignored "-Wnullability-completeness"
+
 #include <UIKit/UIKit.h>
 #include <WebKit/WKDataDetectorTypes.h>
 
@@ -41,7 +47,7 @@ typedef NS_ENUM(NSInteger, WKNavigationType) {
 };
 
 @interface WKNavigationAction : NSObject
-@property (nonatomic, readonly, copy) WKFrameInfo *targetFrame;
+@property (nullable, nonatomic, readonly, copy) WKFrameInfo *targetFrame;
 @property (nonatomic, readonly) WKNavigationType navigationType;
 @property (nonatomic, readonly, copy) NSURLRequest *request;
 @property (nonatomic, readonly) BOOL shouldPerformDownload API_AVAILABLE(macos(11.3), ios(14.5));
@@ -263,6 +269,17 @@ API_AVAILABLE(macos(10.15), ios(13.0))
 @property (nonatomic) BOOL limitsNavigationsToAppBoundDomains API_AVAILABLE(macos(11.0), ios(14.0));
 @end
 
+// History.
+API_AVAILABLE(macos(10.10), ios(8.0))
+@interface WKBackForwardListItem : NSObject
+@property (readonly, copy) NSURL *URL;
+@end
+
+API_AVAILABLE(macos(10.10), ios(8.0))
+@interface WKBackForwardList : NSObject
+@property (nullable, nonatomic, readonly, strong) WKBackForwardListItem *currentItem;
+@end
+
 // The web view.
 @interface WKWebView : UIView
 - (instancetype)initWithFrame:(CGRect)frame configuration:(WKWebViewConfiguration *)configuration NS_DESIGNATED_INITIALIZER;
@@ -271,8 +288,9 @@ API_AVAILABLE(macos(10.15), ios(13.0))
 @property (nonatomic, weak) id<WKUIDelegate> UIDelegate;
 @property (nonatomic, readonly, strong) UIScrollView *scrollView;
 @property (nonatomic, readonly, copy) NSString *title;
-@property (nonatomic, readonly, copy) NSURL *URL;
+@property (nullable, nonatomic, readonly, copy) NSURL *URL;
 @property (nonatomic, readonly, getter=isLoading) BOOL loading;
+@property (nonatomic, readonly, strong) WKBackForwardList *backForwardList;
 @property (nonatomic, readonly) double estimatedProgress;
 @property (nonatomic, readonly) BOOL canGoBack;
 @property (nonatomic, readonly) BOOL canGoForward;
@@ -294,3 +312,5 @@ API_AVAILABLE(macos(10.15), ios(13.0))
 - (void)suspendAllMediaPlayback:(void (^)(void))completionHandler
     API_DEPRECATED_WITH_REPLACEMENT("setAllMediaPlaybackSuspended:completionHandler:", macos(11.3, 12.0), ios(14.5, 15.0));
 @end
+
+#pragma clang diagnostic pop

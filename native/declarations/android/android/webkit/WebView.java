@@ -1,5 +1,6 @@
 // Declares what react-native-webview's Android sources use of android.webkit.WebView, no more;
-// signatures from developer.android.com/reference/android/webkit/WebView and WebView.WebViewTransport.
+// signatures from developer.android.com/reference/android/webkit/WebView and WebView.WebViewTransport
+// (copyBackForwardList and getProgress added in API level 1; copyBackForwardList @NonNull in the SDK).
 package android.webkit;
 
 import android.content.Context;
@@ -21,6 +22,7 @@ public class WebView extends AbsoluteLayout {
     public void clearCache(boolean includeDiskFiles) { throw new RuntimeException("declaration"); }
     public void clearFormData() { throw new RuntimeException("declaration"); }
     public void clearHistory() { throw new RuntimeException("declaration"); }
+    @NonNull public WebBackForwardList copyBackForwardList() { throw new RuntimeException("declaration"); }
     public void destroy() { throw new RuntimeException("declaration"); }
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { throw new RuntimeException("declaration"); }
     public int getProgress() { throw new RuntimeException("declaration"); }
