@@ -73,9 +73,10 @@ const miniBrowser: OutsideTool = {
   },
 };
 
-// A header that a Debian package installs, at the first of the machine's
-// `files` present (`*` stands for any one folder name: a compiler version).
-const header = (
+// A file that a Debian package installs (a header, a module, a typelib), at the
+// first of the machine's `files` present (`*` stands for any one folder name: a
+// compiler version).
+const installedFile = (
   name: string,
   debianPackage: string,
   files: (arch: string | null) => readonly string[],
@@ -97,11 +98,25 @@ function expand(pattern: string): string[] {
   return names.flatMap((name) => expand(dir + name + rest));
 }
 
+// Debian's own Python, whatever python3 PATH finds first (a version manager's
+// has no GObject bindings).
+const debianPython: OutsideTool = {
+  name: 'python3',
+  debianPackage: 'python3',
+  locate: ({ env, root }) => onPath('/usr/bin/python3', env, root),
+};
+
 const engines: readonly OutsideTool[] = [
   program('chromium', 'chromium', 'CHROMIUM_BIN'),
   program('chromedriver', 'chromium-driver', 'CHROMEDRIVER_BIN'),
   program('WebKitWebDriver', 'webkit2gtk-driver'),
   miniBrowser,
+  // WebKitGTK driven from Python through GObject introspection (scripts/record_webkit.py).
+  debianPython,
+  installedFile('gi', 'python3-gi', () => ['/usr/lib/python3/dist-packages/gi/__init__.py']),
+  installedFile('WebKit2-4.1.typelib', 'gir1.2-webkit2-4.1', (arch) =>
+    arch ? [`/usr/lib/${arch}/girepository-1.0/WebKit2-4.1.typelib`] : [],
+  ),
   program('xvfb-run', 'xvfb'),
   program('xauth', 'xauth'),
   program('openssl', 'openssl'),
@@ -121,8 +136,8 @@ export const outsideTools = {
     program('java', 'default-jdk-headless'),
     program('clang', 'clang'),
     program('gnustep-config', 'libgnustep-base-dev'),
-    header('Block.h', 'libblocksruntime-dev', () => ['/usr/include/Block.h']),
-    header('objc/objc.h', 'gobjc', (arch) => (arch ? [`/usr/lib/gcc/${arch}/*/include/objc/objc.h`] : [])),
+    installedFile('Block.h', 'libblocksruntime-dev', () => ['/usr/include/Block.h']),
+    installedFile('objc/objc.h', 'gobjc', (arch) => (arch ? [`/usr/lib/gcc/${arch}/*/include/objc/objc.h`] : [])),
   ],
 } as const satisfies Record<string, readonly OutsideTool[]>;
 

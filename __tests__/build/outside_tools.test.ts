@@ -46,6 +46,9 @@ const installedAt = (arch: string): Record<string, string> => ({
   chromedriver: '/usr/bin/chromedriver',
   WebKitWebDriver: '/usr/bin/WebKitWebDriver',
   MiniBrowser: `/usr/lib/${arch}/webkit2gtk-4.1/MiniBrowser`,
+  python3: '/usr/bin/python3',
+  gi: '/usr/lib/python3/dist-packages/gi/__init__.py',
+  'WebKit2-4.1.typelib': `/usr/lib/${arch}/girepository-1.0/WebKit2-4.1.typelib`,
   'xvfb-run': '/usr/bin/xvfb-run',
   xauth: '/usr/bin/xauth',
   openssl: '/usr/bin/openssl',
@@ -63,7 +66,18 @@ describe('the outside tools a check needs', () => {
   it.each<[ToolSet, string[]]>([
     [
       'engines',
-      ['chromium', 'chromium-driver', 'webkit2gtk-driver', 'libwebkit2gtk-4.1-0', 'xvfb', 'xauth', 'openssl'],
+      [
+        'chromium',
+        'chromium-driver',
+        'webkit2gtk-driver',
+        'libwebkit2gtk-4.1-0',
+        'python3',
+        'python3-gi',
+        'gir1.2-webkit2-4.1',
+        'xvfb',
+        'xauth',
+        'openssl',
+      ],
     ],
     ['native', ['default-jdk-headless', 'clang', 'libgnustep-base-dev', 'libblocksruntime-dev', 'gobjc']],
     ['server', ['openssl']],
@@ -100,6 +114,14 @@ describe('the outside tools a check needs', () => {
     expect(chromium.locate(machine(x86, { CHROMIUM_BIN: '/opt/nothing-here' }))).toBeNull();
   });
 
+  it("takes Debian's own Python for WebKitGTK's bindings, not the first python3 on PATH", () => {
+    const python = outsideTools.engines.find((tool) => tool.name === 'python3')!;
+    install('/usr/local/bin/python3');
+    expect(python.locate(machine())).toBeNull();
+    const debian = install('/usr/bin/python3');
+    expect(python.locate(machine())).toBe(debian);
+  });
+
   it.each([
     [0, 'apt-get update && apt-get install -y --no-install-recommends xvfb xauth'],
     [1000, 'sudo apt-get update && sudo apt-get install -y --no-install-recommends xvfb xauth'],
@@ -113,14 +135,12 @@ describe('the outside tools a check needs', () => {
     ["x86_64, with only arm64's folder", x86, [arm], null],
     ['an architecture Debian names no folder for', null, [x86, arm], null],
   ])(
-    "finds WebKitGTK's MiniBrowser and gcc's Objective-C header in their folders on %s",
+    "finds WebKitGTK's MiniBrowser and typelib and gcc's Objective-C header in their folders on %s",
     (_what, arch, installed, found) => {
-      for (const dir of installed) {
-        install(installedAt(dir).MiniBrowser);
-        install(installedAt(dir)['objc/objc.h']);
-      }
+      const names = ['MiniBrowser', 'WebKit2-4.1.typelib', 'objc/objc.h'];
+      for (const dir of installed) for (const name of names) install(installedAt(dir)[name]);
       const tool = (name: string) => [...outsideTools.engines, ...outsideTools.native].find((t) => t.name === name)!;
-      for (const name of ['MiniBrowser', 'objc/objc.h']) {
+      for (const name of names) {
         expect(tool(name).locate(machine(arch))).toBe(
           found === null ? null : path.join(root, installedAt(found)[name]),
         );
@@ -145,10 +165,11 @@ describe('the outside tools a check needs', () => {
         expect(lines).toEqual([
           'test:engines: needs chromium (Debian package chromium), chromedriver (Debian package chromium-driver), ' +
             'WebKitWebDriver (Debian package webkit2gtk-driver), MiniBrowser (Debian package libwebkit2gtk-4.1-0), ' +
-            'xvfb-run (Debian package xvfb), xauth (Debian package xauth), openssl (Debian package openssl), which ' +
-            'this machine lacks. Install them with:',
+            'python3 (Debian package python3), gi (Debian package python3-gi), WebKit2-4.1.typelib (Debian package ' +
+            'gir1.2-webkit2-4.1), xvfb-run (Debian package xvfb), xauth (Debian package xauth), openssl (Debian ' +
+            'package openssl), which this machine lacks. Install them with:',
           `  ${sudo}apt-get update && ${sudo}apt-get install -y --no-install-recommends chromium chromium-driver ` +
-            'webkit2gtk-driver libwebkit2gtk-4.1-0 xvfb xauth openssl',
+            'webkit2gtk-driver libwebkit2gtk-4.1-0 python3 python3-gi gir1.2-webkit2-4.1 xvfb xauth openssl',
         ]);
         // No temporary folder, certificate or browser profile was made.
         expect(body).not.toHaveBeenCalled();
