@@ -27,6 +27,8 @@ export type Scenario = Readonly<{ name: string; about: string; steps: readonly S
 // first tap's answer is still under way.
 export const slowImageMs = 2_000;
 export const slowAnswerMs = 1_500;
+// The second tap of a slow link comes this long after the first.
+const secondTapMs = 500;
 // /held answers only after this, so that a crash meanwhile finds its load provisional.
 export const heldAnswerMs = 10_000;
 // How long a cut body runs before its connection drops: long after its commit.
@@ -116,12 +118,13 @@ export const scenarios: readonly Scenario[] = [
   {
     name: 'slow-503-tapped-twice',
     about: `a link tapped twice while its answer (a 503 with a body after ${slowAnswerMs} ms) is under way`,
+    // The page's own script taps the second time: a driver's commands to the
+    // page may wait for the pending navigation to end.
     steps: [
       ...open('/page'),
-      { do: 'click', selector: '#slow-503' },
-      { do: 'wait', ms: 500 },
-      { do: 'click', selector: '#slow-503' },
-      { do: 'settle' },
+      ...script(
+        `const link = document.querySelector('#slow-503'); link.click(); setTimeout(() => link.click(), ${secondTapMs});`,
+      ),
     ],
   },
   {

@@ -1,0 +1,75 @@
+// `npm run record:orders`: records again, from the real engines, every
+// scenario of scripts/order_scenarios.ts, and writes one fixture per scenario
+// and engine under jest/recordings/<engine>/, which the translators' tests
+// read. The local server's origin is written as the test host's, and the
+// engine's random identifiers as numbered names, so that a fixture changes
+// only where the engine did something else.
+//
+// `npm run record:orders -- chromium` records one engine only. Needs the
+// engines' Debian packages (scripts/outside_tools.ts); it names any that is
+// missing before it starts.
+import fs from 'node:fs';
+import path from 'node:path';
+import { format } from 'prettier';
+
+import { testServerHost } from '../jest/fixtures';
+import { runCheck, type EngineRun } from './engine_harness';
+import { scenarios, serveScenarios } from './order_scenarios';
+import { outsideTools, requireTools } from './outside_tools';
+import { recordChromium } from './record_chromium';
+import { recordWebKit } from './record_webkit';
+
+type Recordings = Record<string, readonly object[]>;
+
+export const recordingsDir = path.resolve(__dirname, '..', 'jest', 'recordings');
+
+// The engine's identifiers of loaders, requests and downloads, each named by
+// its order of appearance in the recording.
+const idFields = new Set(['requestId', 'loaderId', 'guid']);
+
+function portable(events: readonly object[], origin: string): object[] {
+  const names = new Map<string, string>();
+  const rename = (key: string, value: unknown): unknown => {
+    if (typeof value === 'string' && idFields.has(key)) {
+      if (!names.has(value)) names.set(value, `${key}-${names.size + 1}`);
+      return names.get(value);
+    }
+    return typeof value === 'string' ? value.split(origin).join(`https://${testServerHost}`) : value;
+  };
+  return JSON.parse(JSON.stringify(events, rename));
+}
+
+async function writeRecordings(engine: string, origin: string, recordings: Recordings) {
+  const dir = path.join(recordingsDir, engine);
+  fs.mkdirSync(dir, { recursive: true });
+  for (const { name, about } of scenarios) {
+    const text = JSON.stringify({ about, events: portable(recordings[name], origin) });
+    fs.writeFileSync(path.join(dir, `${name}.json`), await format(text, { parser: 'json', printWidth: 120 }));
+  }
+  console.log(`${engine}: ${scenarios.length} recordings in ${path.relative(process.cwd(), dir)}`);
+}
+
+// Each engine's recorder, by the folder its fixtures go to.
+const recorders: Record<
+  string,
+  (run: EngineRun, origin: string, tools: Record<string, string>) => Promise<Recordings>
+> = {
+  chromium: (run, origin, tools) => recordChromium(run, origin, tools.chromium),
+  webkit: recordWebKit,
+};
+
+// The engines named on the command line, or all of them.
+const engines = process.argv.slice(2);
+const unknown = engines.filter((engine) => !(engine in recorders));
+if (unknown.length > 0) {
+  console.error(`record:orders: unknown engine ${unknown.join(', ')} (known: ${Object.keys(recorders).join(', ')})`);
+  process.exitCode = 2;
+} else {
+  runCheck('record:orders', async (run) => {
+    const tools = requireTools(outsideTools.engines);
+    const { origin } = await serveScenarios(run);
+    for (const engine of engines.length > 0 ? engines : Object.keys(recorders)) {
+      await writeRecordings(engine, origin, await recorders[engine](run, origin, tools));
+    }
+  });
+}
