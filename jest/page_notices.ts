@@ -192,10 +192,10 @@ export const iosOrders: Orders = {
     notice('commit', url, { method: 'GET', ...loading }),
     notice('fail', url, { code: -1005, domain: urlError, method: 'GET', ofCommittedPage: true }),
   ],
-  // The navigation that cancelled it is still loading.
+  // WebKit ends it before the navigation that cancelled it starts.
   cancelled: (url, statusCode) => [
     ...(statusCode === undefined ? [] : [notice('response', url, { statusCode, method: 'GET', ...loading })]),
-    notice('failProvisional', url, { code: -999, domain: urlError, cancelled: true, method: 'GET', ...loading }),
+    notice('failProvisional', url, { code: -999, domain: urlError, cancelled: true, method: 'GET' }),
   ],
   declined: () => [],
   noContent: (url) => iosOrders.download(url, 204),

@@ -289,7 +289,8 @@ export const iosReader: Reader = (record, notice) => {
       record.answer = null;
       if (record.showing !== 'loading') return;
       if (notice.cancelled) {
-        endWithoutCommit(record, notice);
+        // NSURLErrorCancelled: another navigation took its place and goes on.
+        if (notice.domain === webKitErrorDomain) endWithoutCommit(record, notice);
         return;
       }
       record.showing = isCertificateError(notice.code) ? 'errorPage' : 'failedLoad';
