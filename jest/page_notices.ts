@@ -68,26 +68,30 @@ export type Orders = Readonly<{
 
 // Android, from Chromium's posts on the UI thread
 // (android_webview/java/src/org/chromium/android_webview/), as recorded from
-// Debian's Chromium where it can show them (jest/recordings/chromium):
+// Debian's Chromium where it can show them (jest/recordings/chromium): each
+// callback's `loading` is the web view's state where Chromium posts it.
 // AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame posts, for a
 // committed new document that is not an error page, onPageStarted and at once
 // doUpdateVisitedHistory (this one for every main-frame commit: error pages,
-// pushState and fragments too), then onPageFinished for a fragment
-// navigation; processFailedLoad posts onPageFinished alone for ERR_ABORTED (a
-// cancelled, superseded or declined navigation, a 204, a TLS error the library
-// cancels) and onPageStarted with onPageFinished for
-// ERR_HTTP_RESPONSE_CODE_FAILURE (an error answer with no body, before
-// Chromium's own error page commits); AwContentsClientBridge.onReceivedError
-// posts onPageStarted, onReceivedError and onPageFinished for a main-frame
-// network error, before the error page commits, and for a body that fails
-// after its commit, with no error page after it; didStopLoading posts
-// onPageFinished at a document's end; onReceivedHttpError is posted from the
-// network side when the answer arrives, so after the finish of a load that a
-// second one cancelled. A navigation that becomes a download ends with the
-// download listener's onDownloadStart and no commit; an error answer to one
-// commits Chromium's error page (ERR_INVALID_RESPONSE): onReceivedHttpError,
-// doUpdateVisitedHistory and onPageFinished. The library's onReceivedSslError
-// cancels a main-frame TLS error.
+// pushState and fragments too), then onPageFinished for a navigation within
+// the document whose address changes at most in its fragment; processFailedLoad
+// posts onPageFinished alone for ERR_ABORTED (a cancelled, superseded or
+// declined navigation, a 204, a TLS error the library cancels) and
+// onPageStarted with onPageFinished for ERR_HTTP_RESPONSE_CODE_FAILURE (an
+// error answer with no body, before Chromium's own error page commits);
+// AwContentsClientBridge.onReceivedError posts onPageStarted, onReceivedError
+// and onPageFinished for a main-frame network error, before the error page
+// commits, and for a body that fails after its commit, with no error page
+// after it; an error page's own load sends no onPageFinished (its address is
+// chrome-error://chromewebdata/, reported to no client), nor does a media
+// document's; didStopLoading posts onPageFinished at a document's end;
+// onReceivedHttpError is posted from the network side when the answer
+// arrives, so after the finish of a load that a second one cancelled. A
+// navigation that becomes a download ends with the download listener's
+// onDownloadStart and no commit; an error answer to one commits Chromium's
+// error page (ERR_INVALID_RESPONSE): onReceivedHttpError, then
+// doUpdateVisitedHistory. The library's onReceivedSslError cancels a
+// main-frame TLS error.
 export const androidOrders: Orders = {
   load: (url) => [notice('pageStarted', url, loading), notice('visited', url, loading), notice('finish', url)],
   commit: (url) => [notice('pageStarted', url, loading), notice('visited', url, loading)],
@@ -103,47 +107,40 @@ export const androidOrders: Orders = {
     notice('pageStarted', url, loading),
     notice('finish', url, loading),
     notice('visited', url, loading),
-    notice('finish', url),
   ],
   fail: (url, method = 'GET') => [
     notice('pageStarted', url, loading),
     notice('error', url, { code: -2, method, ...loading }),
     notice('finish', url, loading),
     notice('visited', url, loading),
-    notice('finish', url),
   ],
   failAfterCommit: (url) => [
     notice('pageStarted', url, loading),
     notice('visited', url, loading),
     notice('pageStarted', url, loading),
     notice('error', url, { code: -1, method: 'GET', ...loading }),
-    notice('finish', url),
+    notice('finish', url, loading),
   ],
-  // The navigation that cancelled it is still loading.
   cancelled: (url, statusCode) => [
     ...(statusCode === undefined ? [] : [notice('httpError', url, { statusCode, method: 'GET', ...loading })]),
     notice('finish', url, loading),
   ],
-  declined: (url) => [notice('finish', url)],
-  noContent: (url) => [notice('finish', url)],
+  declined: (url) => [notice('finish', url, loading)],
+  noContent: (url) => [notice('finish', url, loading)],
   download: (url, statusCode) =>
     statusCode === undefined
       ? [notice('download', url)]
-      : [
-          notice('httpError', url, { statusCode, method: 'GET', ...loading }),
-          notice('visited', url, loading),
-          notice('finish', url),
-        ],
+      : [notice('httpError', url, { statusCode, method: 'GET', ...loading }), notice('visited', url, loading)],
   tappedTwice: (url, statusCode) => [
     notice('finish', url, loading),
     notice('httpError', url, { statusCode, method: 'GET', ...loading }),
     ...androidOrders.load(url),
   ],
-  media: (url) => androidOrders.load(url),
+  media: (url) => androidOrders.commit(url),
   restored: (url) => androidOrders.load(url),
-  pushState: (url) => [notice('visited', url)],
-  replaceState: (url) => [notice('visited', url)],
-  fragment: (url) => [notice('visited', url), notice('finish', url)],
+  pushState: (url) => [notice('visited', url, loading)],
+  replaceState: (url) => androidOrders.fragment(url),
+  fragment: (url) => [notice('visited', url, loading), notice('finish', url, loading)],
   tlsError: (url) => [notice('sslError', url, { code: 3 }), notice('finish', url)],
   offline: () => [notice('offline', '')],
   online: () => [notice('online', '')],

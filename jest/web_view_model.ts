@@ -49,11 +49,14 @@ export const outcomes = [
 export type Outcome = (typeof outcomes)[number];
 
 // The notices of one navigation, and the truth after the first `at` of them;
-// `quiet` when none of them names the address the page moved to.
+// `quiet` when none of them names the address the page moved to; `joined`,
+// the notices posted in one turn with the one before them, so that nothing
+// (a return to the app) comes between.
 export type Navigation = Readonly<{
   notices: Notice[];
   changes: readonly (readonly [at: number, truth: Truth])[];
   quiet?: boolean;
+  joined?: readonly number[];
 }>;
 
 const pushedUrl = 'https://app.example.test/orvelapp/pushed';
@@ -76,6 +79,9 @@ export function navigation(
   now: Truth,
   after: Notice | null = null,
 ): Navigation {
+  // Chromium's error page in a web view has no link, no script of the site's
+  // and no reload of its own: nothing navigates from it.
+  if (platform === 'android' && now.shows === 'failedLoad') return { notices: [], changes: [] };
   const told = made(platform, outcome, url, statusCode, retryAfter, now);
   const [first] = told.notices;
   const racesAnEnd =
@@ -124,14 +130,14 @@ function made(
       return android
         ? {
             notices: orders.emptyErrorPage(url, statusCode, retryAfter),
-            changes: [[5, { ...dead('failedLoad'), retryAfter }]],
+            changes: [[4, { ...dead('failedLoad'), retryAfter }]],
           }
         : { notices: orders.emptyErrorPage(url, statusCode, retryAfter), changes: [[2, answered]] };
     case 'fail':
     case 'failPost': {
       const post = outcome === 'failPost';
       const notices = orders.fail(url, post ? 'POST' : 'GET');
-      if (android) return { notices, changes: [[5, { ...dead('failedLoad'), post }]] };
+      if (android) return { notices, changes: [[4, { ...dead('failedLoad'), post }]] };
       // WebKit keeps what it shows; with nothing shown the view stays blank.
       return {
         notices,
@@ -153,10 +159,14 @@ function made(
               [3, dead('failedLoad')],
             ],
       };
+    // Android ends it with processFailedLoad's finish; WebKit with a
+    // cancellation that another navigation follows.
     case 'cancelled':
-      return { notices: orders.cancelled(url), changes: [] };
+      return android ? endsBlank(orders.cancelled(url)) : { notices: orders.cancelled(url), changes: [] };
     case 'cancelledAnswer':
-      return { notices: orders.cancelled(url, statusCode), changes: [] };
+      return android
+        ? endsBlank(orders.cancelled(url, statusCode))
+        : { notices: orders.cancelled(url, statusCode), changes: [] };
     case 'declined':
       return endsBlank(orders.declined(url));
     case 'noContent':
@@ -167,9 +177,11 @@ function made(
       // Chromium commits its own error page for an error answer to a
       // download; WebKit ends the load as for a download.
       const notices = orders.download(url, statusCode);
-      return android ? { notices, changes: [[3, dead('failedLoad')]] } : endsBlank(notices);
+      return android ? { notices, changes: [[2, dead('failedLoad')]] } : endsBlank(notices);
     }
     case 'tappedTwice': {
+      // Only a page has a link to tap.
+      if (now.shows === 'loading') return { notices: [], changes: [] };
       const notices = orders.tappedTwice(url, statusCode);
       return { notices, changes: [[notices.length - 1, page]] };
     }
@@ -189,6 +201,8 @@ function made(
         notices,
         changes: [[notices.length, { ...now, url: now.shows === 'page' ? to : now.url }]],
         quiet: notices.length === 0,
+        // Android posts a same-document move's finish with its visited.
+        joined: notices.length === 2 ? [1] : [],
       };
     }
     case 'tlsError':

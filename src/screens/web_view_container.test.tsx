@@ -657,13 +657,9 @@ describe('a failed load, while the app stays in front', () => {
       'a first load the app declines (a redirect to tel:)',
       (o) => (Platform.OS === 'android' ? o.declined(phone) : o.noContent(phone)),
     ],
-  ])('is tried for a view left blank by %s, once per wait, never while loading goes on', (_what, notices) => {
+  ])('is tried for a view left blank by %s, once per wait', (_what, notices) => {
     render(<App />);
     const tag = webViewTag();
-    // A load cancelled by another one that is still under way leaves nothing blank.
-    send(orders.cancelled(sso));
-    act(() => jest.advanceTimersByTime(60 * 60_000));
-    expect(webViewTag()).toBe(tag);
     send(notices(orders));
     act(() => jest.advanceTimersByTime(999));
     expect(webViewTag()).toBe(tag);

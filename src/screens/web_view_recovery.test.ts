@@ -272,7 +272,12 @@ function play(steps: readonly Step[]) {
       }
       case 'navigate': {
         if (key === null) break;
-        const { notices, changes, quiet } = navigation(
+        const {
+          notices,
+          changes,
+          quiet,
+          joined = [],
+        } = navigation(
           platform,
           current.outcome,
           current.url,
@@ -286,7 +291,7 @@ function play(steps: readonly Step[]) {
         // A page that moves without a notice (an iOS pushState).
         for (const [at, next] of changes) if (at === 0) become(next, quiet);
         notices.forEach((notice, index) => {
-          if (current.returnAfter === index && active) {
+          if (current.returnAfter === index && active && !joined.includes(index)) {
             goAway();
             comeBack();
           }

@@ -73,13 +73,13 @@ type ViewRecord = {
   retryAfter: number;
   // Facts of navigations that have not committed yet: an error answer, and on
   // Android a new document started, a failed load whose error page commits
-  // next, that error page's commit until its finish, and the last load that
-  // ended while another one loads.
+  // next, and the last load that ended while another one loads; and what the
+  // view was before an error page's commit, until the next notice.
   answer: Answer | null;
   started: string | null;
   failing: Readonly<{ url: string; untried: boolean; retryAfter: number }> | null;
-  errorPageCommit: string | null;
   ended: string | null;
+  beforeErrorPage: ViewRecord | null;
 };
 
 const freshRecord = (opened: string): ViewRecord => ({
@@ -93,8 +93,8 @@ const freshRecord = (opened: string): ViewRecord => ({
   answer: null,
   started: null,
   failing: null,
-  errorPageCommit: null,
   ended: null,
+  beforeErrorPage: null,
 });
 
 function isWebAddress(url: string | undefined): url is string {
@@ -129,7 +129,6 @@ function commit(record: ViewRecord, url: string, showing: Showing) {
   record.answer = null;
   record.started = null;
   record.failing = null;
-  record.errorPageCommit = null;
   record.ended = null;
 }
 
@@ -146,9 +145,10 @@ function sameDocumentChange(record: ViewRecord, url: string) {
   if (isWebAddress(url)) record.worked = url;
 }
 
-// A view that never committed, whose load ended while nothing else loads.
-function endWithoutCommit(record: ViewRecord, notice: PageNotice) {
-  if (record.showing === 'loading' && !notice.loading) record.showing = 'blank';
+// A view that never committed, whose load ended: with no page in it, nothing
+// else can start one.
+function endWithoutCommit(record: ViewRecord) {
+  if (record.showing === 'loading') record.showing = 'blank';
 }
 
 type Reader = (record: ViewRecord, notice: PageNotice) => void;
@@ -161,24 +161,29 @@ type Reader = (record: ViewRecord, notice: PageNotice) => void;
 //   it belongs to that another one cancelled;
 // - an error answer with no body: httpError, then processFailedLoad's
 //   pageStarted and finish (ERR_HTTP_RESPONSE_CODE_FAILURE), then Chromium's
-//   own error page commits: visited with no pageStarted, then finish;
+//   own error page commits: visited of the same address with no pageStarted,
+//   and no finish (its load is of chrome-error://chromewebdata/, which
+//   AwWebContentsObserver reports to no client);
 // - a network error: pageStarted, error and finish
 //   (AwContentsClientBridge.onReceivedError), then the web view's error page
-//   commits: visited of the same address, then finish. A body that fails after
-//   its commit sends the same first three and no error page: the page stays;
+//   commits: visited of the same address. A body that fails after its commit
+//   sends the same first three and no error page: the page stays;
 // - an error answer to a download: httpError, then Chromium's error page
-//   commits (ERR_INVALID_RESPONSE): visited and finish, no pageStarted;
+//   commits (ERR_INVALID_RESPONSE): visited, no pageStarted;
 // - a navigation that ends without committing (cancelled by another one,
 //   declined, a 204, a TLS error the library cancels): finish alone;
 //   a download: download;
-// - a pushState or a fragment change: visited (a fragment change then finish).
+// - a pushState or a fragment change: visited; then finish when the address
+//   differs at most in the fragment, a pushState or replaceState of the
+//   address shown included (navigation_handle_proxy.cc, EqualsIgnoringRef).
+// Recorded from Debian's Chromium: jest/recordings/chromium.
 export const androidReader: Reader = (record, notice) => {
   const { url } = notice;
-  // Only the finish that follows at once completes an error page's commit,
-  // and only the answer that follows at once belongs to a load that ended.
-  const { errorPageCommit, ended } = record;
-  record.errorPageCommit = null;
+  // Only the answer that follows at once belongs to a load that ended, and
+  // only the finish that follows at once undoes an error page's commit.
+  const { ended, beforeErrorPage } = record;
   record.ended = null;
+  record.beforeErrorPage = null;
   switch (notice.kind) {
     case 'httpError':
       // An answer right after a load of its document ended while another
@@ -198,7 +203,7 @@ export const androidReader: Reader = (record, notice) => {
       return;
     case 'download':
       if (record.answer !== null && sameDocument(record.answer.url, url)) record.answer = null;
-      endWithoutCommit(record, notice);
+      endWithoutCommit(record);
       return;
     case 'sslError':
       // Chromium cancels the load and keeps what it shows; with nothing shown
@@ -214,19 +219,20 @@ export const androidReader: Reader = (record, notice) => {
         const errorAnswer = answer !== null && sameDocument(answer.url, url) && leavesNoPage(answer.statusCode);
         commit(record, url, errorAnswer ? 'errorPage' : 'page');
       } else if (failing !== null && failing.url === url) {
-        // The error page's commit, or a replaceState of the same address on a
-        // page whose body failed: an error page's finish comes next.
-        record.errorPageCommit = url;
+        // The error page's commit. A pushState or replaceState of that address
+        // on its own page, whose body broke off, sends the same, then its finish.
+        const before = record.showing === 'page' && sameDocument(record.url, url) ? { ...record } : null;
+        fail(record, url, failing.untried, failing.retryAfter);
+        record.beforeErrorPage = before;
       } else {
         sameDocumentChange(record, url);
       }
       return;
     }
     case 'finish':
-      // The error page has finished when nothing loads any more; a finish
-      // while something loads ends another load of that address.
-      if (errorPageCommit === url && !notice.loading && record.failing !== null) {
-        fail(record, url, record.failing.untried, record.failing.retryAfter);
+      if (beforeErrorPage !== null && url === record.url) {
+        Object.assign(record, beforeErrorPage);
+        sameDocumentChange(record, url);
       } else if (sameDocument(record.started, url)) {
         // No commit came between: a network error, or an error answer with no
         // body, whose error page Chromium commits next.
@@ -238,7 +244,7 @@ export const androidReader: Reader = (record, notice) => {
         if (record.answer !== null && sameDocument(record.answer.url, url)) record.answer = null;
         // An error answer whose load ended this way leaves no error page.
         if (record.failing !== null && record.failing.url === url && record.started === null) record.failing = null;
-        endWithoutCommit(record, notice);
+        endWithoutCommit(record);
       }
       return;
   }
@@ -290,7 +296,7 @@ export const iosReader: Reader = (record, notice) => {
       if (record.showing !== 'loading') return;
       if (notice.cancelled) {
         // NSURLErrorCancelled: another navigation took its place and goes on.
-        if (notice.domain === webKitErrorDomain) endWithoutCommit(record, notice);
+        if (notice.domain === webKitErrorDomain) endWithoutCommit(record);
         return;
       }
       record.showing = isCertificateError(notice.code) ? 'errorPage' : 'failedLoad';
