@@ -34,7 +34,7 @@ export type Orders = Readonly<{
   commit: (url: string) => Notice[];
   finishCommitted: (url: string) => Notice[];
   // A server's error answer, with a body, and with none (and its Retry-After).
-  errorPage: (url: string, statusCode: number) => Notice[];
+  errorPage: (url: string, statusCode: number, retryAfter?: number) => Notice[];
   emptyErrorPage: (url: string, statusCode: number, retryAfter?: number) => Notice[];
   // A network error before the commit (offline, a host that is gone), for a
   // link or a form's POST.
@@ -43,13 +43,13 @@ export type Orders = Readonly<{
   failAfterCommit: (url: string) => Notice[];
   // A navigation that another one cancels before its commit, with the error
   // answer it may have had; one the app's rule declines (tel:); an answer with
-  // no content (204); a download, and an error answer to one.
+  // no content (204, 205); a download, and an error answer to one.
   cancelled: (url: string, statusCode?: number) => Notice[];
   declined: (url: string) => Notice[];
-  noContent: (url: string) => Notice[];
+  noContent: (url: string, statusCode?: number) => Notice[];
   download: (url: string, statusCode?: number) => Notice[];
-  // A link tapped twice while its first answer (an error) is slow: the first
-  // load ends before its answer is heard, the second commits a page.
+  // A link tapped twice while its answer (an error) is slow: the first load
+  // ends before its answer is heard, the second commits the answer.
   tappedTwice: (url: string, statusCode: number) => Notice[];
   // A main-frame video or audio address.
   media: (url: string) => Notice[];
@@ -96,8 +96,8 @@ export const androidOrders: Orders = {
   load: (url) => [notice('pageStarted', url, loading), notice('visited', url, loading), notice('finish', url)],
   commit: (url) => [notice('pageStarted', url, loading), notice('visited', url, loading)],
   finishCommitted: (url) => [notice('finish', url)],
-  errorPage: (url, statusCode) => [
-    notice('httpError', url, { statusCode, method: 'GET', ...loading }),
+  errorPage: (url, statusCode, retryAfter = -1) => [
+    notice('httpError', url, { statusCode, method: 'GET', retryAfter, ...loading }),
     notice('pageStarted', url, loading),
     notice('visited', url, loading),
     notice('finish', url),
@@ -172,8 +172,8 @@ export const iosOrders: Orders = {
     notice('commit', url, { method: 'GET', ...loading }),
   ],
   finishCommitted: (url) => [notice('finish', url, { ofCommittedPage: true, method: 'GET' })],
-  errorPage: (url, statusCode) => [
-    notice('response', url, { statusCode, method: 'GET', ...loading }),
+  errorPage: (url, statusCode, retryAfter = -1) => [
+    notice('response', url, { statusCode, method: 'GET', retryAfter, ...loading }),
     notice('commit', url, { method: 'GET', ...loading }),
     notice('finish', url, { ofCommittedPage: true, method: 'GET' }),
   ],
@@ -195,12 +195,12 @@ export const iosOrders: Orders = {
     notice('failProvisional', url, { code: -999, domain: urlError, cancelled: true, method: 'GET' }),
   ],
   declined: () => [],
-  noContent: (url) => iosOrders.download(url, 204),
+  noContent: (url, statusCode = 204) => iosOrders.download(url, statusCode),
   download: (url, statusCode = 200) => [
     notice('response', url, { statusCode, method: 'GET', ...loading }),
     notice('failProvisional', url, { code: 102, domain: webKitError, cancelled: true, method: 'GET' }),
   ],
-  tappedTwice: (url, statusCode) => [...iosOrders.cancelled(url, statusCode), ...iosOrders.load(url)],
+  tappedTwice: (url, statusCode) => [...iosOrders.cancelled(url), ...iosOrders.errorPage(url, statusCode)],
   media: (url) => [
     notice('response', url, { statusCode: 200, method: 'GET', ...loading }),
     notice('commit', url, { method: 'GET', ...loading }),

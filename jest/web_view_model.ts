@@ -182,8 +182,11 @@ function made(
     case 'tappedTwice': {
       // Only a page has a link to tap.
       if (now.shows === 'loading') return { notices: [], changes: [] };
+      // Android sends for it what a page of that address that finished, then
+      // its reload that got the error answer, sends: the error page is not told.
       const notices = orders.tappedTwice(url, statusCode);
-      return { notices, changes: [[notices.length - 1, page]] };
+      const truth = android ? (leavesNoPage(statusCode) ? dead('errorPage', false) : page) : answered;
+      return { notices, changes: [[notices.length - 1, truth]] };
     }
     case 'media':
       return { notices: orders.media(url), changes: [[2, page]] };

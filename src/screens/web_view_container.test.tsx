@@ -322,11 +322,12 @@ const stories: Readonly<Record<string, Story>> = {
     ],
     reopens: { android: null, ios: inbox },
   },
-  // The first load's finish comes before its own 503, posted from the network
-  // side; the second tap's page works.
-  'a link tapped twice during a deploy, its first answer heard after its end': {
+  // Android: the cancelled first load's finish comes before a 503 posted from
+  // the network side, which may be either load's: the view stays. iOS hears
+  // the second load's answer before its commit.
+  'a link tapped twice during a deploy, the 503 heard after the first load ended': {
     notices: (o) => [...o.load(expectedStartUrl), ...o.tappedTwice(inbox, 503)],
-    reopens: both(null),
+    reopens: { android: null, ios: expectedStartUrl },
   },
   // iOS: WebKit tells nothing of a navigation whose new process died before
   // its commit, so its error answer is never followed by its commit.
