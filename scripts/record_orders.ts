@@ -5,19 +5,24 @@
 // engine's random identifiers as numbered names, so that a fixture changes
 // only where the engine did something else.
 //
-// `npm run record:orders -- chromium` records one engine only. Needs the
-// engines' Debian packages (scripts/outside_tools.ts); it names any that is
-// missing before it starts.
+// `npm run record:orders -- chromium` records one engine only. With --check
+// (`npm run test:orders`, in CI) it writes nothing: it records every engine
+// again and fails where the notices translated from a new recording differ
+// from those of its fixture, so an engine that changed its order is heard of.
+// Needs the engines' Debian packages (scripts/outside_tools.ts); it names any
+// that is missing before it starts.
 import fs from 'node:fs';
 import path from 'node:path';
 import { format } from 'prettier';
 
+import { androidReports } from '../jest/chromium_notices';
 import { testServerHost } from '../jest/fixtures';
-import { runCheck, type EngineRun } from './engine_harness';
+import { iosReports } from '../jest/webkit_notices';
+import { CheckFailure, runCheck, type EngineRun } from './engine_harness';
 import { scenarios, serveScenarios } from './order_scenarios';
 import { outsideTools, requireTools } from './outside_tools';
-import { recordChromium } from './record_chromium';
-import { recordWebKit } from './record_webkit';
+import { recordChromium, type RawChromiumEvent } from './record_chromium';
+import { recordWebKit, type RawWebKitEvent } from './record_webkit';
 
 type Recordings = Record<string, readonly object[]>;
 
@@ -58,18 +63,52 @@ const recorders: Record<
   webkit: recordWebKit,
 };
 
+// What the screen hears of a recording: the platform's notices, as lines.
+const heard: Record<string, (events: readonly object[]) => string[]> = {
+  chromium: (events) => androidReports(events as RawChromiumEvent[]).map((report) => JSON.stringify(report)),
+  webkit: (events) => iosReports(events as RawWebKitEvent[]).map((report) => JSON.stringify(report)),
+};
+
+// The scenarios whose new recording is heard otherwise than its fixture.
+function changed(engine: string, origin: string, recordings: Recordings): string[] {
+  return scenarios.flatMap(({ name }) => {
+    const fixture = JSON.parse(fs.readFileSync(path.join(recordingsDir, engine, `${name}.json`), 'utf8'));
+    const before = heard[engine](fixture.events);
+    const now = heard[engine](portable(recordings[name], origin));
+    return JSON.stringify(before) === JSON.stringify(now)
+      ? []
+      : [`${engine} ${name}: was\n    ${before.join('\n    ')}\n  now\n    ${now.join('\n    ')}`];
+  });
+}
+
 // The engines named on the command line, or all of them.
-const engines = process.argv.slice(2);
+const check = process.argv.includes('--check');
+const engines = process.argv.slice(2).filter((argument) => argument !== '--check');
 const unknown = engines.filter((engine) => !(engine in recorders));
 if (unknown.length > 0) {
   console.error(`record:orders: unknown engine ${unknown.join(', ')} (known: ${Object.keys(recorders).join(', ')})`);
   process.exitCode = 2;
 } else {
-  runCheck('record:orders', async (run) => {
+  runCheck(check ? 'test:orders' : 'record:orders', async (run) => {
     const tools = requireTools(outsideTools.engines);
     const { origin } = await serveScenarios(run);
+    const problems: string[] = [];
     for (const engine of engines.length > 0 ? engines : Object.keys(recorders)) {
-      await writeRecordings(engine, origin, await recorders[engine](run, origin, tools));
+      const recordings = await recorders[engine](run, origin, tools);
+      if (!check) {
+        await writeRecordings(engine, origin, recordings);
+        continue;
+      }
+      const differ = changed(engine, origin, recordings);
+      problems.push(...differ);
+      console.log(
+        `${engine}: ${scenarios.length - differ.length} of ${scenarios.length} recordings heard as their fixtures`,
+      );
+    }
+    if (problems.length > 0) {
+      throw new CheckFailure(
+        `${problems.join('\n')}\nThe engines now send these orders otherwise: record them again with \`npm run record:orders\`, and check the recovery on them.`,
+      );
     }
   });
 }
