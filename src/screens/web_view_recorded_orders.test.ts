@@ -16,7 +16,7 @@ import { androidReports } from '../../jest/chromium_notices';
 import { testServerHost } from '../../jest/fixtures';
 import { androidOrders, iosOrders, type Notice, type Orders } from '../../jest/page_notices';
 import { iosReports } from '../../jest/webkit_notices';
-import { scenarios } from '../../scripts/order_scenarios';
+import { retryAfterDateSeconds, retryAfterSeconds, scenarios } from '../../scripts/order_scenarios';
 import type { RawChromiumEvent } from '../../scripts/record_chromium';
 import type { RawWebKitEvent } from '../../scripts/record_webkit';
 import {
@@ -215,8 +215,8 @@ const modelled: Readonly<Record<string, (o: Orders) => Notice[]>> = {
   'error-503-page': (o) => o.errorPage(u('/503'), 503),
   'error-404-page': (o) => o.errorPage(u('/404'), 404),
   'empty-503': (o) => o.emptyErrorPage(u('/empty-503'), 503),
-  'empty-429-retry-after': (o) => o.emptyErrorPage(u('/empty-429'), 429, 120),
-  '503-retry-after-date': (o) => o.errorPage(u('/503-retry-after'), 503, 600),
+  'empty-429-retry-after': (o) => o.emptyErrorPage(u('/empty-429'), 429, retryAfterSeconds),
+  '503-retry-after-date': (o) => o.errorPage(u('/503-retry-after'), 503, retryAfterDateSeconds),
   '204-first-load': (o) => o.noContent(u('/204')),
   '205-first-load': (o) => o.noContent(u('/205'), 205),
   '204-link': (o) => [...o.load(u('/page')), ...o.noContent(u('/204'))],

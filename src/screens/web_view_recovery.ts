@@ -53,7 +53,7 @@ type Controller = Recovery & Readonly<{ appStateChanged: (active: boolean) => vo
 // - failedLoad: a load failed and the view shows the web view's own error
 //   page, or on iOS nothing or a page cut off after its commit;
 // - blank: its only load ended without a commit (a 204, a download, an answer
-//   the web view declined) and nothing else loads.
+//   the web view declined); with no page in it, nothing else loads.
 type Showing = 'loading' | 'page' | 'errorPage' | 'failedLoad' | 'blank';
 
 type Answer = Readonly<{ url: string; statusCode: number; retryAfter: number }>;
