@@ -66,6 +66,7 @@
 import type { RawChromiumEvent } from '../scripts/record_chromium';
 import type { PageNotice } from '../src/screens/web_view_recovery';
 import { retryAfterSeconds } from './webkit_notices';
+import { notice } from './page_notices';
 
 export type AndroidReport =
   | Readonly<{ type: 'notice'; notice: PageNotice }>
@@ -205,21 +206,7 @@ export function androidReports(events: readonly RawChromiumEvent[]): AndroidRepo
   let lastDidFinishLoadUrl: string | null = null;
 
   const post = (kind: string, url: string, facts: Partial<PageNotice> = {}) => {
-    const notice: PageNotice = {
-      kind,
-      url,
-      statusCode: 0,
-      code: 0,
-      cancelled: false,
-      ofCommittedPage: false,
-      loading,
-      committedUrl,
-      method: '',
-      domain: '',
-      retryAfter: -1,
-      ...facts,
-    };
-    reports.push({ type: 'notice', notice });
+    reports.push({ type: 'notice', notice: notice(kind, url, { loading, committedUrl, ...facts }) });
   };
   const processFailedLoad = (error: string, url: string) => {
     if (error === 'ERR_ABORTED') {

@@ -6,9 +6,10 @@ import type { PageNotice } from '../src/screens/web_view_recovery';
 
 export type Notice = PageNotice;
 
-// The facts a notice carries when its callback has none: nothing loads any
-// more, no method, no domain, no Retry-After.
-function notice(kind: string, url: string, facts: Partial<Omit<Notice, 'kind' | 'url'>> = {}): Notice {
+// A notice with the facts its callback has; those it has none of are the
+// platform's defaults: nothing loads any more, nothing committed, no method,
+// no domain, no Retry-After.
+export function notice(kind: string, url: string, facts: Partial<Omit<Notice, 'kind' | 'url'>> = {}): Notice {
   return {
     kind,
     url,

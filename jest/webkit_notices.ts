@@ -59,6 +59,7 @@
 // from WebKit.
 import type { PageNotice } from '../src/screens/web_view_recovery';
 import type { RawWebKitEvent } from '../scripts/record_webkit';
+import { notice } from './page_notices';
 
 export type IosReport =
   | Readonly<{ type: 'notice'; notice: PageNotice }>
@@ -143,20 +144,7 @@ export function iosReports(events: readonly RawWebKitEvent[]): IosReport[] {
   const send = (event: RawWebKitEvent, kind: string, url: string, facts: Partial<PageNotice>) =>
     reports.push({
       type: 'notice',
-      notice: {
-        kind,
-        url,
-        statusCode: 0,
-        code: 0,
-        cancelled: false,
-        ofCommittedPage: false,
-        loading: event.loading,
-        committedUrl: event.current,
-        method: '',
-        domain: '',
-        retryAfter: -1,
-        ...facts,
-      },
+      notice: notice(kind, url, { loading: event.loading, committedUrl: event.current, ...facts }),
     });
 
   for (const event of events) {

@@ -74,6 +74,23 @@ async function waitForPort(port: number, child: ChildProcess, name: string): Pro
   throw new CheckFailure(`${name} did not start listening`);
 }
 
+// Headless, on a profile of its own, and quiet on this closed network:
+// without the background switches Chromium keeps trying Google's hosts.
+export function chromiumSwitches(profile: string): string[] {
+  return [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--user-data-dir=${profile}`,
+    // Chromium will not start as root without it; as any other user it keeps its sandbox.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}
+
 export class EngineRun {
   readonly dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-engines-'));
   private readonly children: ChildProcess[] = [];
@@ -102,19 +119,7 @@ export class EngineRun {
     const options = new chrome.Options();
     options.setChromeBinaryPath(this.tools.chromium);
     options.setAcceptInsecureCerts(true);
-    options.addArguments(
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--user-data-dir=${fs.mkdtempSync(path.join(this.dir, 'chromium-profile-'))}`,
-      ...args,
-    );
-    // Chromium will not start as root without it; as any other user it keeps its sandbox.
-    if (process.getuid?.() === 0) options.addArguments('--no-sandbox');
+    options.addArguments(...chromiumSwitches(fs.mkdtempSync(path.join(this.dir, 'chromium-profile-'))), ...args);
     const service = new chrome.ServiceBuilder(this.tools.chromedriver);
     const driver = await new Builder().forBrowser('chrome').setChromeOptions(options).setChromeService(service).build();
     this.drivers.push(driver);

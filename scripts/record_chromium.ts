@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
-import { CheckFailure, type EngineRun } from './engine_harness';
+import { CheckFailure, chromiumSwitches, type EngineRun } from './engine_harness';
 import { scenarios, type Scenario, type Step } from './order_scenarios';
 
 // One recorded event, with only the fields a translation reads; `t` is the
@@ -352,14 +352,7 @@ export async function recordChromium(
   const browser = spawn(
     chromiumPath,
     [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--user-data-dir=${profile}`,
+      ...chromiumSwitches(profile),
       // The run's throw-away certificate.
       '--ignore-certificate-errors',
       // What Android's WebView does not: Chrome reloads its own error pages
@@ -370,8 +363,6 @@ export async function recordChromium(
       '--disable-auto-reload',
       '--disable-features=IgnoreDuplicateNavs',
       '--remote-debugging-pipe',
-      // Chromium will not start as root without it; as any other user it keeps its sandbox.
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], detached: true },
