@@ -67,32 +67,10 @@ export type Orders = Readonly<{
   online: () => Notice[];
 }>;
 
-// Android, from Chromium's posts on the UI thread
-// (android_webview/java/src/org/chromium/android_webview/), as recorded from
-// Debian's Chromium where it can show them (jest/recordings/chromium): each
-// callback's `loading` is the web view's state where Chromium posts it.
-// AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame posts, for a
-// committed new document that is not an error page, onPageStarted and at once
-// doUpdateVisitedHistory (this one for every main-frame commit: error pages,
-// pushState and fragments too), then onPageFinished for a navigation within
-// the document whose address changes at most in its fragment; processFailedLoad
-// posts onPageFinished alone for ERR_ABORTED (a cancelled, superseded or
-// declined navigation, a 204, a TLS error the library cancels) and
-// onPageStarted with onPageFinished for ERR_HTTP_RESPONSE_CODE_FAILURE (an
-// error answer with no body, before Chromium's own error page commits);
-// AwContentsClientBridge.onReceivedError posts onPageStarted, onReceivedError
-// and onPageFinished for a main-frame network error, before the error page
-// commits, and for a body that fails after its commit, with no error page
-// after it; an error page's own load sends no onPageFinished (its address is
-// chrome-error://chromewebdata/, reported to no client), nor does a media
-// document's; didStopLoading posts onPageFinished at a document's end;
-// onReceivedHttpError is posted from the network side when the answer
-// arrives, so after the finish of a load that a second one cancelled. A
-// navigation that becomes a download ends with the download listener's
-// onDownloadStart and no commit; an error answer to one commits Chromium's
-// error page (ERR_INVALID_RESPONSE): onReceivedHttpError, then
-// doUpdateVisitedHistory. The library's onReceivedSslError cancels a
-// main-frame TLS error.
+// Android: RNCWebViewClient's callbacks in the order Chromium posts them, as
+// androidReader's comment in src/screens/web_view_recovery.ts gives it and as
+// recorded from Debian's Chromium (jest/recordings/chromium); each callback's
+// `loading` is the web view's state where Chromium posts it.
 export const androidOrders: Orders = {
   load: (url) => [notice('pageStarted', url, loading), notice('visited', url, loading), notice('finish', url)],
   commit: (url) => [notice('pageStarted', url, loading), notice('visited', url, loading)],
@@ -150,18 +128,9 @@ export const androidOrders: Orders = {
 const urlError = 'NSURLErrorDomain';
 const webKitError = 'WebKitErrorDomain';
 
-// iOS, from WebKit's WKNavigationDelegate (WKNavigationDelegate.h) as the
-// patched RNCWebViewImpl.m reports it, and as recorded from WebKitGTK, which
-// shares its navigation core, where it can show them (jest/recordings/webkit):
-// decidePolicyForNavigationResponse for the answer of the navigation that
-// commits next, didCommitNavigation, then didFinishNavigation or
-// didFailNavigation (an error during a committed main frame navigation; a
-// media document's "plug-in handled load"), both naming whether theirs is the
-// navigation committed last; didFailProvisionalNavigation for a navigation
-// that ends before its commit, marked cancelled for NSURLErrorCancelled
-// (another navigation started) and WebKit's 102 (an answer that became a
-// download, one WebKit does not show, such as a 204). A declined navigation
-// never starts; a same-document navigation calls none of these.
+// iOS: the WKNavigationDelegate callbacks as iosReader's comment in
+// src/screens/web_view_recovery.ts gives them, and as recorded from WebKitGTK,
+// which shares WKWebView's navigation core (jest/recordings/webkit).
 export const iosOrders: Orders = {
   load: (url, method = 'GET') => [
     notice('response', url, { statusCode: 200, method, ...loading }),

@@ -11,6 +11,7 @@ import { nativeViewTag, nativeWebViews } from '../../jest/native_web_view';
 import { navigationCases } from '../../jest/navigation_cases';
 import { androidOrders, iosOrders, type Notice, type Orders } from '../../jest/page_notices';
 import { App } from '../app';
+import { retryDelaysMs } from './web_view_recovery';
 
 // "@" and "!" must reach the web view as they are.
 const expectedStartUrl = testStartUrl;
@@ -519,7 +520,8 @@ describe('a failed load, while the app stays in front', () => {
   it("is tried again after Chrome's waits, then every 30 min, each in a new web view, one try each", () => {
     render(<App />);
     failsAgain(expectedStartUrl);
-    for (const wait of [1_000, 5_000, 30_000, 60_000, 300_000, 600_000, 1_800_000, 1_800_000, 1_800_000]) {
+    const last = retryDelaysMs[retryDelaysMs.length - 1];
+    for (const wait of [...retryDelaysMs, last, last]) {
       const tag = webViewTag();
       act(() => jest.advanceTimersByTime(wait - 1));
       expect(webViewTag()).toBe(tag);
@@ -695,8 +697,18 @@ describe('a failed load, while the app stays in front', () => {
 });
 
 describe('rebuilds', () => {
-  it('keep the same native web view, and hand it the start address once', () => {
+  it.each<[string, () => string]>([
+    ['the first native web view, and hand it the start address', () => expectedStartUrl],
+    [
+      "the web view put in place of one whose page's process ended, and hand it the page",
+      () => {
+        endPageProcessOn(inbox);
+        return inbox;
+      },
+    ],
+  ])('keep %s once', (_which, shown) => {
     const { rerender } = render(<App />);
+    const uri = shown();
     const tag = webViewTag();
     const sources = new Set([JSON.stringify(nativeWebView().props.newSource)]);
 
@@ -707,7 +719,7 @@ describe('rebuilds', () => {
 
     expect(nativeWebViews()).toHaveLength(1);
     expect(webViewTag()).toBe(tag);
-    expect([...sources]).toEqual([JSON.stringify({ uri: expectedStartUrl })]);
+    expect([...sources]).toEqual([JSON.stringify({ uri })]);
   });
 });
 
@@ -774,22 +786,6 @@ describe(`when the platform ends the page's process (${processGoneProp})`, () =>
         expect([prop, recovered[prop]]).toEqual([prop, value]);
       }
     }
-  });
-
-  it('keeps the new web view across rebuilds, handing it its address once', () => {
-    const { rerender } = render(<App />);
-    endPageProcessOn(page);
-    const tag = webViewTag();
-    const sources = new Set<string>();
-
-    for (let i = 0; i < 100; i += 1) {
-      rerender(<App />);
-      sources.add(JSON.stringify(nativeWebView().props.newSource));
-    }
-
-    expect(nativeWebViews()).toHaveLength(1);
-    expect(webViewTag()).toBe(tag);
-    expect([...sources]).toEqual([JSON.stringify({ uri: page })]);
   });
 
   it('ignores what the replaced view still reports: a late notice of its process, a late load or failure', () => {

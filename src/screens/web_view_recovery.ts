@@ -156,7 +156,8 @@ type Reader = (record: ViewRecord, notice: PageNotice) => void;
 // Android: RNCWebViewClient's callbacks, in the order Chromium posts them on
 // the UI thread (AwWebContentsObserver, AwContentsClientBridge):
 // - a new document that commits: pageStarted, visited at once after it, and
-//   finish at its end; an error answer (httpError) came before, when the
+//   finish at its end (none for a media document, which stops loading before
+//   its load event); an error answer (httpError) came before, when the
 //   answer arrived on the network side, and may come after a finish of a load
 //   it belongs to that another one cancelled;
 // - an error answer with no body: httpError, then processFailedLoad's
