@@ -5,7 +5,7 @@
 // Then the render cost is measured under Jest (bench/render_cost.test.tsx).
 // Both apps are built with made-up settings of the deployed shape; none of the
 // operator's settings or .env files are read. It fails when a bundle is over
-// the goal, or when README's figures differ from this run's.
+// the goal, or when the figures of docs/maintaining.md differ from this run's.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -131,9 +131,9 @@ function table(headers: string[], rows: (string | number)[][]): string {
   );
 }
 
-// README's figures must be those of a run of the code they describe.
+// The documented figures must be those of a run of the code they describe.
 function staleReadmeRatios(bundles: readonly Row[]): string[] {
-  const readme = fs.readFileSync(path.join(projectRoot, 'README.md'), 'utf8');
+  const readme = fs.readFileSync(path.join(projectRoot, 'docs', 'maintaining.md'), 'utf8');
   const performance = readme.slice(readme.indexOf('## Performance'));
   return bundles.flatMap(({ platform, ratio }) => {
     const row = new RegExp(`^\\| ${platform} +\\| [\\d.]+ +\\| [\\d.]+ +\\| ([\\d.]+) +\\|`, 'm').exec(performance);
@@ -186,7 +186,7 @@ async function main(): Promise<void> {
     }
     const stale = staleReadmeRatios(bundles);
     if (stale.length > 0) {
-      console.error(`README's performance table is out of date: ${stale.join('; ')}`);
+      console.error(`The performance table of docs/maintaining.md is out of date: ${stale.join('; ')}`);
       process.exitCode = 1;
     }
   } finally {

@@ -70,7 +70,7 @@ export function staleAdvice(names) {
     'This page runs cached copies of ' +
     names.join(', ') +
     ' older than the server’s (a deploy the web view has not fetched): serve the folder with ' +
-    '“Cache-Control: no-cache” (README, Device check), then clear the app’s cache (Android: the app’s settings, ' +
+    '“Cache-Control: no-cache” (docs/device-check.md, “Serving and deploying it”), then clear the app’s cache (Android: the app’s settings, ' +
     'Storage, Clear cache; iOS: install it again) and open it again.'
   );
 }

@@ -118,7 +118,7 @@ async function serve(port: number): Promise<void> {
         '     answering /orvelapp/ itself, with no redirect, each .js as text/javascript, a missing file with 404,',
         '     text declared UTF-8, every file with "Cache-Control: no-cache");',
         '     the page needs nothing else, and asks no other host but the second one you name for one step.',
-        '  2. Build the app with ORVEL_SERVER_HOST=<test host> (README, "Try it on a phone"), install it, open',
+        '  2. Build the app with ORVEL_SERVER_HOST=<test host> (docs/publishing.md, "Try it on a phone"), install it, open',
         '     it, and follow the page.',
         '  3. "Copy report" puts the results on the clipboard, to paste where you keep them.',
       ].join('\n'),

@@ -108,7 +108,7 @@ it('tells each wrong value on a line of its own, naming the file', () => {
   }
   expect(error).toBeInstanceOf(ShellError);
   expect((error as Error).message.split('\n')).toEqual([
-    'src/shell.ts: title is empty: give the name the phone shows under the icon (README, "Make it yours")',
-    `src/shell.ts: primaryPalette[500] is "red", ${colourRule} (README, "Make it yours")`,
+    'src/shell.ts: title is empty: give the name the phone shows under the icon (docs/brand.md, "Each value\'s rule")',
+    `src/shell.ts: primaryPalette[500] is "red", ${colourRule} (docs/brand.md, "Each value's rule")`,
   ]);
 });

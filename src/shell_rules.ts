@@ -1,5 +1,5 @@
-// The rules for the values an operator sets in src/shell.ts (README, "Make it
-// yours"). app.config.ts, `npm run icons` and the device check writer check
+// The rules for the values an operator sets in src/shell.ts (docs/brand.md,
+// "Each value's rule"). app.config.ts, `npm run icons` and the device check writer check
 // them before they use any, so a wrong value stops with one line that names it
 // and its rule, not with a stack trace or a build that fails far from it.
 // It imports nothing, because app.config.ts loads it in plain Node.
@@ -101,7 +101,7 @@ export function shellProblems(shell: Shell): string[] {
 // One line for each value, naming the file it is set in.
 export class ShellError extends Error {
   constructor(readonly problems: readonly string[]) {
-    super(problems.map((problem) => `src/shell.ts: ${problem} (README, "Make it yours")`).join('\n'));
+    super(problems.map((problem) => `src/shell.ts: ${problem} (docs/brand.md, "Each value's rule")`).join('\n'));
     this.name = 'ShellError';
   }
 }

@@ -255,8 +255,8 @@ describe('settings in a .env.local file, read by Expo', () => {
   });
 });
 
-// The operator's own values in src/shell.ts, changed in a copy as README's
-// "Make it yours" says: each wrong one stops every command that reads the
+// The operator's own values in src/shell.ts, changed in a copy as
+// docs/brand.md's "Each value's rule" says: each wrong one stops every command that reads the
 // config with one line naming it and its rule; a title of any text builds.
 describe("the shell's values", () => {
   let copy: string;

@@ -353,7 +353,7 @@ describe("icons and the shell's colours", () => {
     expect(result.status).toBe(1);
     expect(result.stderr.trim().split('\n')).toEqual([
       `npm run icons: src/shell.ts: theme.primaryColor is "${colour}", not a colour written #RRGGBB (six hex digits ` +
-        'after #, as in #2196F3) (README, "Make it yours")',
+        'after #, as in #2196F3) (docs/brand.md, "Each value\'s rule")',
     ]);
   });
 });
