@@ -1,6 +1,6 @@
 // The Android page notices (and the render process's end) that the patched
 // RNCWebViewClient would send for a navigation, translated from what Debian's
-// Chromium was measured to do for it (scripts/record_chromium.ts). The
+// Chromium was measured to do for it (engines/record_chromium.ts). The
 // translation holds because Android's System WebView is this engine's content
 // layer under a client of its own: the DevTools events are read back into the
 // content calls they come from, and each call into what WebView's client code
@@ -63,7 +63,7 @@
 // and `offline` notices, which come from the network monitor. Chromium
 // reaches the app's client through the UI looper; a notice here stands where
 // it is posted.
-import type { RawChromiumEvent } from '../scripts/record_chromium';
+import type { RawChromiumEvent } from '../engines/record_chromium';
 import type { PageNotice } from '../src/screens/web_view_recovery';
 import { retryAfterSeconds } from './webkit_notices';
 import { notice } from './page_notices';

@@ -1,6 +1,6 @@
 // The iOS page notices (and the content process's end) that the patched
 // RNCWebViewImpl.m would send for a navigation, translated from what WebKitGTK
-// was measured to do for it (scripts/record_webkit.py). The translation holds
+// was measured to do for it (engines/record_webkit.py). The translation holds
 // because both are one engine above WebCore: WebPageProxy makes the same
 // API::NavigationClient calls, which WKWebView's NavigationState turns into
 // WKNavigationDelegate calls and WebKitGTK's NavigationClient into signals, so
@@ -58,7 +58,7 @@
 // `online` and `offline` notices, which come from the network monitor, not
 // from WebKit.
 import type { PageNotice } from '../src/screens/web_view_recovery';
-import type { RawWebKitEvent } from '../scripts/record_webkit';
+import type { RawWebKitEvent } from '../engines/record_webkit';
 import { notice } from './page_notices';
 
 export type IosReport =

@@ -20,7 +20,7 @@ import { testAccessKey } from '../jest/fixtures';
 import { maxAccessKeyLength } from '../src/setting_rules';
 import { theme, title } from '../src/shell';
 import { deviceCheckDir, serveDeviceCheck, shellIdentity, type ServeOptions } from './device_check_files';
-import { CheckFailure, runCheck, type EngineRun } from './engine_harness';
+import { CheckFailure, runCheck, type EngineRun } from '../engines/engine_harness';
 
 type State = 'pass' | 'fail' | 'todo';
 type Engine = 'Chromium' | 'WebKit';

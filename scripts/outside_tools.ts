@@ -111,7 +111,7 @@ const engines: readonly OutsideTool[] = [
   program('chromedriver', 'chromium-driver', 'CHROMEDRIVER_BIN'),
   program('WebKitWebDriver', 'webkit2gtk-driver'),
   miniBrowser,
-  // WebKitGTK driven from Python through GObject introspection (scripts/record_webkit.py).
+  // WebKitGTK driven from Python through GObject introspection (engines/record_webkit.py).
   debianPython,
   installedFile('gi', 'python3-gi', () => ['/usr/lib/python3/dist-packages/gi/__init__.py']),
   installedFile('WebKit2-4.1.typelib', 'gir1.2-webkit2-4.1', (arch) =>

@@ -1,5 +1,5 @@
 // `npm run record:orders`: records again, from the real engines, every
-// scenario of scripts/order_scenarios.ts, and writes one fixture per scenario
+// scenario of engines/order_scenarios.ts, and writes one fixture per scenario
 // and engine under jest/recordings/<engine>/, which the translators' tests
 // read. The local server's origin is written as the test host's, and the
 // engine's random identifiers as numbered names, so that a fixture changes
@@ -18,11 +18,11 @@ import { format } from 'prettier';
 import { androidReports } from '../jest/chromium_notices';
 import { testServerHost } from '../jest/fixtures';
 import { iosReports } from '../jest/webkit_notices';
-import { CheckFailure, runCheck, type EngineRun } from './engine_harness';
-import { scenarios, serveScenarios } from './order_scenarios';
+import { CheckFailure, runCheck, type EngineRun } from '../engines/engine_harness';
+import { scenarios, serveScenarios } from '../engines/order_scenarios';
 import { outsideTools, requireTools } from './outside_tools';
-import { recordChromium, type RawChromiumEvent } from './record_chromium';
-import { recordWebKit, type RawWebKitEvent } from './record_webkit';
+import { recordChromium, type RawChromiumEvent } from '../engines/record_chromium';
+import { recordWebKit, type RawWebKitEvent } from '../engines/record_webkit';
 
 type Recordings = Record<string, readonly object[]>;
 

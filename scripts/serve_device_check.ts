@@ -22,7 +22,7 @@ import {
   shellIdentity,
   writeDeviceCheck,
 } from './device_check_files';
-import { CheckFailure, listen, makeCertificate } from './engine_harness';
+import { CheckFailure, listen, makeCertificate } from '../engines/engine_harness';
 import { envFileProblems } from './env_file_settings';
 import { MissingToolsError, outsideTools, requireTools } from './outside_tools';
 

@@ -1,9 +1,9 @@
-// The engine check's own judgement (scripts/check_engines.ts), on a fake
+// The engine check's own judgement (engines/check_engines.ts), on a fake
 // browser that makes the requests a real engine might: the check must pass
 // only when the start address arrives exactly once, as formed.
 import type { WebDriver } from 'selenium-webdriver';
 
-import { sendThrough } from '../../scripts/check_engines';
+import { sendThrough } from '../../engines/check_engines';
 import { testAccessKey } from '../../jest/fixtures';
 
 const start = `/orvelapp/?k=${testAccessKey}`;

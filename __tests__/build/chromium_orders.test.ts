@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import { androidReports, type AndroidReport } from '../../jest/chromium_notices';
 import { testServerHost } from '../../jest/fixtures';
-import { scenarios } from '../../scripts/order_scenarios';
-import type { RawChromiumEvent } from '../../scripts/record_chromium';
+import { scenarios } from '../../engines/order_scenarios';
+import type { RawChromiumEvent } from '../../engines/record_chromium';
 
 const recordings = path.resolve(__dirname, '../../jest/recordings/chromium');
 const origin = `https://${testServerHost}`;

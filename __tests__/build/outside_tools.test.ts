@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runCheck } from '../../scripts/engine_harness';
+import { runCheck } from '../../engines/engine_harness';
 import {
   installLine,
   missingTools,

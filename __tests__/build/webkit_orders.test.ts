@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import { testServerHost } from '../../jest/fixtures';
 import { iosReports, type IosReport } from '../../jest/webkit_notices';
-import { scenarios } from '../../scripts/order_scenarios';
-import type { RawWebKitEvent } from '../../scripts/record_webkit';
+import { scenarios } from '../../engines/order_scenarios';
+import type { RawWebKitEvent } from '../../engines/record_webkit';
 
 const recordings = path.resolve(__dirname, '../../jest/recordings/webkit');
 const origin = `https://${testServerHost}`;

@@ -16,9 +16,9 @@ import { androidReports } from '../../jest/chromium_notices';
 import { testServerHost } from '../../jest/fixtures';
 import { androidOrders, iosOrders, type Notice, type Orders } from '../../jest/page_notices';
 import { iosReports } from '../../jest/webkit_notices';
-import { retryAfterDateSeconds, retryAfterSeconds, scenarios } from '../../scripts/order_scenarios';
-import type { RawChromiumEvent } from '../../scripts/record_chromium';
-import type { RawWebKitEvent } from '../../scripts/record_webkit';
+import { retryAfterDateSeconds, retryAfterSeconds, scenarios } from '../../engines/order_scenarios';
+import type { RawChromiumEvent } from '../../engines/record_chromium';
+import type { RawWebKitEvent } from '../../engines/record_webkit';
 import {
   androidReader,
   createController,

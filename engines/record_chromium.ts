@@ -1,5 +1,5 @@
 // Records what Debian's Chromium (the engine of Android's System WebView)
-// does for each scenario of scripts/order_scenarios.ts: its main frame's
+// does for each scenario of engines/order_scenarios.ts: its main frame's
 // navigation, loading, network, download and crash events, through the
 // DevTools protocol over a pipe (--remote-debugging-pipe: commands on fd 3,
 // events and answers on fd 4, each message JSON ended by a NUL). One headless

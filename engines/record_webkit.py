@@ -4,10 +4,10 @@
 # translated from measured orders instead of believed ones
 # (jest/webkit_notices.ts).
 #
-#   xvfb-run -a /usr/bin/python3 scripts/record_webkit.py \
+#   xvfb-run -a /usr/bin/python3 engines/record_webkit.py \
 #       --origin https://127.0.0.1:PORT --downloads DIR --limit-ms MS < steps.json
 #
-# stdin: a JSON list of steps (scripts/order_scenarios.ts). stdout: one JSON
+# stdin: a JSON list of steps (engines/order_scenarios.ts). stdout: one JSON
 # object a line, each with `t` (ms since the start), `signal`, and the view's
 # facts at that moment: `loading` (is_loading()), `current` (the back-forward
 # list's current item, the committed page, "" when none) and `uri` (get_uri()).

@@ -21,7 +21,7 @@ import {
   thisMachine,
   type Machine,
   type OutsideTool,
-} from './outside_tools';
+} from '../scripts/outside_tools';
 
 // Thrown rather than exiting, so that everything the run made is still removed.
 export class CheckFailure extends Error {}

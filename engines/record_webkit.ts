@@ -1,5 +1,5 @@
 // Records each order scenario in WebKitGTK (the UI-process navigation core
-// that WKWebView shares) through scripts/record_webkit.py, one fresh web view
+// that WKWebView shares) through engines/record_webkit.py, one fresh web view
 // and one virtual display per scenario. Every run has a time limit, and its
 // process group (xvfb-run, the display, Python and WebKit's own processes) is
 // ended on every path.
