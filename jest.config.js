@@ -5,6 +5,7 @@ const appTests = {
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/__tests__/build/',
+    '<rootDir>/__tests__/device_check/',
     '<rootDir>/__tests__/native/',
     '<rootDir>/bench/',
     '<rootDir>/engines/',

@@ -1,0 +1,64 @@
+// Input (device-check/checks_input.js): the capture input and the keyboard.
+
+import { By, type WebDriver } from 'selenium-webdriver';
+
+import { type Case, pause, type State } from './harness';
+
+// Sets what the page reads of the viewports from now on (a phone's keyboard
+// changes them; a desktop browser has none): the layout viewport `shorter` px
+// shorter than now and the visual viewport `band` px shorter than that, after
+// `after` ms.
+const viewports = (shorter: number, band: number, after = 0) => `(function () {
+    var layout = document.documentElement.clientHeight - ${shorter};
+    setTimeout(function () {
+      Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, get: function () { return layout; } });
+      Object.defineProperty(window, 'visualViewport', { configurable: true, value: { height: layout - ${band}, width: window.innerWidth } });
+    }, ${after});
+  })();`;
+
+// A file given to the capture input, and time to read it.
+async function pickPhoto(driver: WebDriver, file: string): Promise<void> {
+  await driver.findElement(By.css('[data-check="file-capture"] input')).sendKeys(file);
+  await pause(500);
+}
+
+// The keyboard step after a tap on its field, with what the page then reads.
+const keyboardCase = (name: string, before: string, after: string, expect: State): Case => ({
+  name: `the keyboard, ${name}`,
+  expect: {},
+  then: [
+    {
+      name: 'the field tapped',
+      step: async ({ driver }) => {
+        await driver.executeScript(before);
+        await driver.executeScript(`${after}; document.querySelector('[data-check="keyboard"] input').focus();`);
+        await pause(7_000);
+      },
+      expect: { keyboard: expect },
+    },
+  ],
+});
+export const inputCases: readonly Case[] = [
+  // A capture input: a photo taken now, not one picked from the files.
+  {
+    name: 'a capture input given a file',
+    expect: {},
+    then: [
+      {
+        name: 'an old photo picked',
+        step: ({ driver, file }) => pickPhoto(driver, file('old.jpg', 86_400_000)),
+        expect: { 'file-capture': 'todo', 'file-capture text': 'it was picked, not taken' },
+      },
+      {
+        name: 'a photo taken now',
+        step: ({ driver, file }) => pickPhoto(driver, file('new.jpg', 0)),
+        expect: { 'file-capture': 'pass' },
+      },
+    ],
+  },
+  // The keyboard, as a phone's web view reports it to the page.
+  keyboardCase('ending the page at its top', '', viewports(300, 0, 300), 'pass'),
+  keyboardCase('with a blank band', '', viewports(300, 250, 300), 'fail'),
+  keyboardCase('already up when the field is tapped', viewports(300, 0), '', 'pass'),
+  keyboardCase('coming up 2.6 s after the tap', '', viewports(300, 0, 2_600), 'pass'),
+];
