@@ -77,7 +77,7 @@ describe('the deployable folder', () => {
   function writtenFromShell(newTitle: string, newColour: string) {
     const copy = projectCopy();
     try {
-      for (const name of ['device-check', 'jest']) {
+      for (const name of ['device-check', 'engines', 'jest']) {
         fs.cpSync(path.join(projectRoot, name), path.join(copy, name), { recursive: true });
       }
       const shell = path.join(copy, 'src/shell.ts');
@@ -126,7 +126,7 @@ describe("the folder written with the app's settings", () => {
   function written(env: Record<string, string>, envLocal?: string) {
     const copy = projectCopy();
     try {
-      for (const name of ['device-check', 'jest']) {
+      for (const name of ['device-check', 'engines', 'jest']) {
         fs.cpSync(path.join(projectRoot, name), path.join(copy, name), { recursive: true });
       }
       if (envLocal !== undefined) fs.writeFileSync(path.join(copy, '.env.local'), envLocal);
