@@ -23,9 +23,9 @@ const projectPlugins = [
 });
 
 const { envFileProblems } = requireTs(
-  './scripts/env_file_settings.ts',
+  './config/env_file_settings.ts',
   __filename,
-) as typeof import('./scripts/env_file_settings');
+) as typeof import('./config/env_file_settings');
 
 // Stops `expo config`, `start`, `prebuild`, `export` and `run:*` with every
 // setting that is missing, malformed or did not arrive as written, each named

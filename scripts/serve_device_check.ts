@@ -23,7 +23,7 @@ import {
   writeDeviceCheck,
 } from './device_check_files';
 import { CheckFailure, listen, makeCertificate } from '../engines/engine_harness';
-import { envFileProblems } from './env_file_settings';
+import { envFileProblems } from '../config/env_file_settings';
 import { MissingToolsError, outsideTools, requireTools } from './outside_tools';
 
 const usage = 'usage: npm run device-check [-- <port>] | npm run device-check -- --out <folder>';

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { envFileProblems } from '../../scripts/env_file_settings';
+import { envFileProblems } from '../../config/env_file_settings';
 
 const names = { accessKey: 'ORVEL_ACCESS_KEY' } as const;
 

@@ -19,7 +19,7 @@ export const testSettings = {
 
 // What Expo reads of the project: the config, the modules, plugins and images
 // it loads, and the package list.
-const configFiles = ['app.config.ts', 'package.json', 'src', 'scripts', 'plugins', 'assets'];
+const configFiles = ['app.config.ts', 'config', 'package.json', 'src', 'scripts', 'plugins', 'assets'];
 
 // A throw-away copy of the project, on this project's installed packages.
 export function projectCopy(): string {
