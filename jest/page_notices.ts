@@ -28,6 +28,9 @@ export function notice(kind: string, url: string, facts: Partial<Omit<Notice, 'k
 
 const loading = { loading: true };
 
+// An answer names its request's address, which carries no fragment.
+const requested = (url: string) => url.split('#')[0];
+
 export type Orders = Readonly<{
   // A page that commits and finishes; the same for a form's POST.
   load: (url: string, method?: string) => Notice[];
@@ -60,8 +63,10 @@ export type Orders = Readonly<{
   pushState: (url: string) => Notice[];
   replaceState: (url: string) => Notice[];
   fragment: (url: string) => Notice[];
-  // A certificate the web view does not trust.
-  tlsError: (url: string) => Notice[];
+  // A page that commits, then another navigation stops its load.
+  stopped: (url: string) => Notice[];
+  // A certificate the web view does not trust, or another TLS failure (iOS's code).
+  tlsError: (url: string, code?: number) => Notice[];
   // The network is gone, and usable again.
   offline: () => Notice[];
   online: () => Notice[];
@@ -76,13 +81,13 @@ export const androidOrders: Orders = {
   commit: (url) => [notice('pageStarted', url, loading), notice('visited', url, loading)],
   finishCommitted: (url) => [notice('finish', url)],
   errorPage: (url, statusCode, retryAfter = -1) => [
-    notice('httpError', url, { statusCode, method: 'GET', retryAfter, ...loading }),
+    notice('httpError', requested(url), { statusCode, method: 'GET', retryAfter, ...loading }),
     notice('pageStarted', url, loading),
     notice('visited', url, loading),
     notice('finish', url),
   ],
   emptyErrorPage: (url, statusCode, retryAfter = -1) => [
-    notice('httpError', url, { statusCode, method: 'GET', retryAfter, ...loading }),
+    notice('httpError', requested(url), { statusCode, method: 'GET', retryAfter, ...loading }),
     notice('pageStarted', url, loading),
     notice('finish', url, loading),
     notice('visited', url, loading),
@@ -101,7 +106,9 @@ export const androidOrders: Orders = {
     notice('finish', url, loading),
   ],
   cancelled: (url, statusCode) => [
-    ...(statusCode === undefined ? [] : [notice('httpError', url, { statusCode, method: 'GET', ...loading })]),
+    ...(statusCode === undefined
+      ? []
+      : [notice('httpError', requested(url), { statusCode, method: 'GET', ...loading })]),
     notice('finish', url, loading),
   ],
   declined: (url) => [notice('finish', url, loading)],
@@ -109,10 +116,13 @@ export const androidOrders: Orders = {
   download: (url, statusCode) =>
     statusCode === undefined
       ? [notice('download', url)]
-      : [notice('httpError', url, { statusCode, method: 'GET', ...loading }), notice('visited', url, loading)],
+      : [
+          notice('httpError', requested(url), { statusCode, method: 'GET', ...loading }),
+          notice('visited', url, loading),
+        ],
   tappedTwice: (url, statusCode) => [
     notice('finish', url, loading),
-    notice('httpError', url, { statusCode, method: 'GET', ...loading }),
+    notice('httpError', requested(url), { statusCode, method: 'GET', ...loading }),
     ...androidOrders.load(url),
   ],
   media: (url) => androidOrders.commit(url),
@@ -120,6 +130,7 @@ export const androidOrders: Orders = {
   pushState: (url) => [notice('visited', url, loading)],
   replaceState: (url) => androidOrders.fragment(url),
   fragment: (url) => [notice('visited', url, loading), notice('finish', url, loading)],
+  stopped: (url) => [...androidOrders.commit(url), notice('finish', url, loading)],
   tlsError: (url) => [notice('sslError', url, { code: 3 }), notice('finish', url)],
   offline: () => [notice('offline', '')],
   online: () => [notice('online', '')],
@@ -133,46 +144,48 @@ const webKitError = 'WebKitErrorDomain';
 // which shares WKWebView's navigation core (jest/recordings/webkit).
 export const iosOrders: Orders = {
   load: (url, method = 'GET') => [
-    notice('response', url, { statusCode: 200, method, ...loading }),
+    notice('response', requested(url), { statusCode: 200, method, ...loading }),
     notice('commit', url, { method, ...loading }),
     notice('finish', url, { ofCommittedPage: true, method }),
   ],
   commit: (url) => [
-    notice('response', url, { statusCode: 200, method: 'GET', ...loading }),
+    notice('response', requested(url), { statusCode: 200, method: 'GET', ...loading }),
     notice('commit', url, { method: 'GET', ...loading }),
   ],
   finishCommitted: (url) => [notice('finish', url, { ofCommittedPage: true, method: 'GET' })],
   errorPage: (url, statusCode, retryAfter = -1) => [
-    notice('response', url, { statusCode, method: 'GET', retryAfter, ...loading }),
+    notice('response', requested(url), { statusCode, method: 'GET', retryAfter, ...loading }),
     notice('commit', url, { method: 'GET', ...loading }),
     notice('finish', url, { ofCommittedPage: true, method: 'GET' }),
   ],
   // WebKit shows an empty answer as the page it is.
   emptyErrorPage: (url, statusCode, retryAfter = -1) => [
-    notice('response', url, { statusCode, method: 'GET', retryAfter, ...loading }),
+    notice('response', requested(url), { statusCode, method: 'GET', retryAfter, ...loading }),
     notice('commit', url, { method: 'GET', ...loading }),
     notice('finish', url, { ofCommittedPage: true, method: 'GET' }),
   ],
   fail: (url, method = 'GET') => [notice('failProvisional', url, { code: -1009, domain: urlError, method })],
   failAfterCommit: (url) => [
-    notice('response', url, { statusCode: 200, method: 'GET', ...loading }),
+    notice('response', requested(url), { statusCode: 200, method: 'GET', ...loading }),
     notice('commit', url, { method: 'GET', ...loading }),
     notice('fail', url, { code: -1005, domain: urlError, method: 'GET', ofCommittedPage: true }),
   ],
   // WebKit ends it before the navigation that cancelled it starts.
   cancelled: (url, statusCode) => [
-    ...(statusCode === undefined ? [] : [notice('response', url, { statusCode, method: 'GET', ...loading })]),
+    ...(statusCode === undefined
+      ? []
+      : [notice('response', requested(url), { statusCode, method: 'GET', ...loading })]),
     notice('failProvisional', url, { code: -999, domain: urlError, cancelled: true, method: 'GET' }),
   ],
   declined: () => [],
   noContent: (url, statusCode = 204) => iosOrders.download(url, statusCode),
   download: (url, statusCode = 200) => [
-    notice('response', url, { statusCode, method: 'GET', ...loading }),
+    notice('response', requested(url), { statusCode, method: 'GET', ...loading }),
     notice('failProvisional', url, { code: 102, domain: webKitError, cancelled: true, method: 'GET' }),
   ],
   tappedTwice: (url, statusCode) => [...iosOrders.cancelled(url), ...iosOrders.errorPage(url, statusCode)],
   media: (url) => [
-    notice('response', url, { statusCode: 200, method: 'GET', ...loading }),
+    notice('response', requested(url), { statusCode: 200, method: 'GET', ...loading }),
     notice('commit', url, { method: 'GET', ...loading }),
     notice('fail', url, { code: 204, domain: webKitError, method: 'GET', ofCommittedPage: true }),
   ],
@@ -181,7 +194,11 @@ export const iosOrders: Orders = {
   pushState: () => [],
   replaceState: () => [],
   fragment: () => [],
-  tlsError: (url) => [notice('failProvisional', url, { code: -1202, domain: urlError, method: 'GET' })],
+  stopped: (url) => [
+    ...iosOrders.commit(url),
+    notice('fail', url, { code: -999, domain: urlError, cancelled: true, method: 'GET', ofCommittedPage: true }),
+  ],
+  tlsError: (url, code = -1202) => [notice('failProvisional', url, { code, domain: urlError, method: 'GET' })],
   offline: () => [notice('offline', '')],
   online: () => [notice('online', '')],
 };

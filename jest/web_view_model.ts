@@ -43,6 +43,7 @@ export const outcomes = [
   'pushState',
   'replaceState',
   'fragment',
+  'stopped',
   'tlsError',
   'answerAcrossShownFinish',
 ] as const;
@@ -66,6 +67,12 @@ const leavesNoPage = (statusCode: number) => statusCode >= 500 || statusCode ===
 // Retry-After values a server may send with an empty error answer.
 export const retryAfters = [-1, 3, 120, 7_200] as const;
 
+// iOS's TLS failures around its certificate errors (NSURLErrorServerCertificateHasBadDate
+// -1201 to NSURLErrorClientCertificateRequired -1206): a failed secure
+// connection (-1200) and what follows them are no certificate's.
+export const tlsCodes = [-1200, -1201, -1202, -1203, -1204, -1205, -1206, -1207] as const;
+const isCertificateCode = (code: number) => code <= -1201 && code >= -1206;
+
 // Android: an error answer right after the end of a load of its document,
 // while another one loads, is what the first of two taps on a link sends
 // (the answer comes from the network side after the cancelled load's finish),
@@ -78,11 +85,12 @@ export function navigation(
   retryAfter: number,
   now: Truth,
   after: Notice | null = null,
+  code: number = tlsCodes[2],
 ): Navigation {
   // Chromium's error page in a web view has no link, no script of the site's
   // and no reload of its own: nothing navigates from it.
   if (platform === 'android' && now.shows === 'failedLoad') return { notices: [], changes: [] };
-  const told = made(platform, outcome, url, statusCode, retryAfter, now);
+  const told = made(platform, outcome, url, statusCode, retryAfter, now, code);
   const [first] = told.notices;
   const racesAnEnd =
     platform === 'android' &&
@@ -100,6 +108,7 @@ function made(
   statusCode: number,
   retryAfter: number,
   now: Truth,
+  code: number,
 ): Navigation {
   const orders: Orders = platform === 'android' ? androidOrders : iosOrders;
   const page: Truth = { shows: 'page', url, unfinished: false, told: true };
@@ -208,8 +217,22 @@ function made(
         joined: notices.length === 2 ? [1] : [],
       };
     }
-    case 'tlsError':
-      return { notices: orders.tlsError(url), changes: now.shows === 'loading' ? [[1, dead('errorPage')]] : [] };
+    case 'stopped':
+      // The page committed stays, loaded as far as it got.
+      return {
+        notices: orders.stopped(url),
+        changes: [
+          [2, { ...page, unfinished: true }],
+          [3, page],
+        ],
+      };
+    case 'tlsError': {
+      // Android cancels every one; on iOS only a certificate's is no failure
+      // that loading again could mend.
+      const shows = android || isCertificateCode(code) ? 'errorPage' : 'failedLoad';
+      const truth = { ...dead(shows), url: android ? url : now.url };
+      return { notices: orders.tlsError(url, code), changes: now.shows === 'loading' ? [[1, truth]] : [] };
+    }
     case 'answerAcrossShownFinish': {
       // Android: the shown page, still loading, gets a new load of its own
       // address; its error answer arrives, then the shown page finishes, then

@@ -11,7 +11,7 @@ import { Platform } from 'react-native';
 
 import { testStartUrl } from '../../jest/fixtures';
 import { androidOrders, iosOrders, type Notice } from '../../jest/page_notices';
-import { navigation, outcomes, retryAfters, type Outcome, type Truth } from '../../jest/web_view_model';
+import { navigation, outcomes, retryAfters, tlsCodes, type Outcome, type Truth } from '../../jest/web_view_model';
 import {
   androidReader,
   createController,
@@ -40,6 +40,7 @@ type Step =
       url: string;
       statusCode: number;
       retryAfter: number;
+      code: number;
       returnAfter: number | null;
     }>
   | Readonly<{ do: 'away' | 'back' | 'online' | 'offline' }>
@@ -55,6 +56,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       url: fc.constantFrom(...urls),
       statusCode: fc.constantFrom(...statusCodes),
       retryAfter: fc.constantFrom(...retryAfters),
+      code: fc.constantFrom(...tlsCodes),
       returnAfter: fc.option(fc.nat(5), { freq: 3 }),
     }),
   },
@@ -285,6 +287,7 @@ function play(steps: readonly Step[]) {
           current.retryAfter,
           truth,
           lastNotice,
+          current.code,
         );
         const viewKey = key;
         const workedBefore = lastWorked;

@@ -219,9 +219,9 @@ export const androidReader: Reader = (record, notice) => {
       if (started !== null && sameDocument(started, url)) {
         const errorAnswer = answer !== null && sameDocument(answer.url, url) && leavesNoPage(answer.statusCode);
         commit(record, url, errorAnswer ? 'errorPage' : 'page');
-      } else if (failing !== null && failing.url === url) {
-        // The error page's commit. A pushState or replaceState of that address
-        // on its own page, whose body broke off, sends the same, then its finish.
+      } else if (failing !== null && sameDocument(failing.url, url)) {
+        // The error page's commit. A same-document move on a page of that
+        // address whose body broke off sends the same, then its finish.
         const before = record.showing === 'page' && sameDocument(record.url, url) ? { ...record } : null;
         fail(record, url, failing.untried, failing.retryAfter);
         record.beforeErrorPage = before;
@@ -239,12 +239,14 @@ export const androidReader: Reader = (record, notice) => {
         // body, whose error page Chromium commits next.
         record.started = null;
         record.answer = null;
-        if (record.failing?.url !== url) record.failing = { url, untried: false, retryAfter: -1 };
+        if (!sameDocument(record.failing?.url ?? null, url)) record.failing = { url, untried: false, retryAfter: -1 };
       } else {
         if (notice.loading) record.ended = url;
         if (record.answer !== null && sameDocument(record.answer.url, url)) record.answer = null;
         // An error answer whose load ended this way leaves no error page.
-        if (record.failing !== null && record.failing.url === url && record.started === null) record.failing = null;
+        if (record.failing !== null && sameDocument(record.failing.url, url) && record.started === null) {
+          record.failing = null;
+        }
         endWithoutCommit(record);
       }
       return;
