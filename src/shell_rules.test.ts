@@ -37,11 +37,16 @@ it.each<[string, Shell]>([
 // values take it.
 it.each<[string, Shell, string]>([
   ['an empty title', withTitle(' '), 'title is empty: give the name the phone shows under the icon'],
-  [
-    'a title on two lines',
-    withTitle('Acme\nField'),
+  ...[
+    ['a title on two lines', 'Acme\nField'],
+    ['a tab in the title', 'Acme\tField'],
+    ['a bell character in the title', 'Acme\u0007'],
+    ["Unicode's line separator in the title", 'Acme\u2028Field'],
+  ].map(([what, title]): [string, Shell, string] => [
+    what,
+    withTitle(title),
     'title has a line break or a control character: give the name on one line',
-  ],
+  ]),
   ['a colour without #', withPrimary('E91E63'), `primaryPalette[500] is "E91E63", ${colourRule}`],
   ['a named colour', withPrimary('red'), `primaryPalette[500] is "red", ${colourRule}`],
   ['a colour with alpha', withPrimary('#E91E6380'), `primaryPalette[500] is "#E91E6380", ${colourRule}`],
@@ -83,6 +88,11 @@ it.each<[string, Shell, string]>([
     'listing.identifier "com.example.class" has "class", a Java or Kotlin keyword',
   ],
   [
+    'a Java keyword as the first part',
+    withIdentifier('int.example.app'),
+    'listing.identifier "int.example.app" has "int", a Java or Kotlin keyword',
+  ],
+  [
     'a Kotlin keyword',
     withIdentifier('com.fun.app'),
     'listing.identifier "com.fun.app" has "fun", a Java or Kotlin keyword',
@@ -93,6 +103,8 @@ it.each<[string, Shell, string]>([
     'listing.slug "acme field" is not lower-case letters, digits, "-" and "_"',
   ],
   ['a slug in capitals', withSlug('Acme'), 'listing.slug "Acme" is not lower-case letters'],
+  ['a slug starting with "-"', withSlug('-acme'), 'listing.slug "-acme" is not lower-case letters'],
+  ['a slug starting with "_"', withSlug('_acme'), 'listing.slug "_acme" is not lower-case letters'],
 ])('names %s in one line', (_what, values, problem) => {
   const problems = shellProblems(values);
   expect(problems).toHaveLength(1);
