@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { madeUpSettingsEnv } from '../scripts/expo_cli';
+import { madeUpSettingsEnv } from '../scripts/made_up_settings';
 import { exportBundle, platforms, type ExportResult, type Platform } from '../scripts/expo_export';
 
 const projectRoot = path.resolve(__dirname, '..');

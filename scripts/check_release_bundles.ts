@@ -8,7 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoCommand, madeUpAccessKeys as accessKeys, madeUpSettingsEnv as settingsEnv } from './expo_cli';
+import { expoCommand } from './expo_command';
+import { madeUpAccessKeys as accessKeys, madeUpSettingsEnv as settingsEnv } from './made_up_settings';
 import { ExportError, exportBundle, platforms } from './expo_export';
 import { keyDependence } from './key_independence';
 

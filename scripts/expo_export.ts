@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoCommand, offlineEnv } from './expo_cli';
+import { expoCommand, offlineEnv } from './expo_command';
 
 export type Platform = 'android' | 'ios';
 export const platforms: readonly Platform[] = ['android', 'ios'];

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoCommand } from './expo_cli';
+import { expoCommand } from './expo_command';
 import { IconError, staleIcons, writeIcons } from './make_icons';
 import { onPath, type Env } from './outside_tools';
 

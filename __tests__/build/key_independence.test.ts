@@ -5,8 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { testServerHost } from '../../jest/fixtures';
 import { main } from '../../scripts/check_release_bundles';
-import { madeUpAccessKeys as accessKeys } from '../../scripts/expo_cli';
+import { madeUpAccessKeys as accessKeys } from '../../scripts/made_up_settings';
 import { keyDependence } from '../../scripts/key_independence';
 
 const keys = ['31@qd58vm4!!zk', '76@hw02tc9!!ry'] as const;
@@ -123,7 +124,7 @@ describe('the release-bundle check', () => {
     (extra: object, elsewhere: object = {}) =>
     () =>
       JSON.stringify({ name: 'Orvel App', ...elsewhere, extra });
-  const settings = { serverHost: 'app.example.test', accessKey: accessKeys[0] };
+  const settings = { serverHost: testServerHost, accessKey: accessKeys[0] };
 
   it.each<[string, () => string, string | null]>([
     ['passes with the two settings alone in extra', config(settings), null],

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { offlineEnv } from '../../scripts/expo_cli';
+import { offlineEnv } from '../../scripts/expo_command';
 import { missingForLocalBuild } from '../../scripts/run_native';
 import { theme } from '../../src/shell';
 import { evaluatedConfig, projectCopy, projectRoot, runExpo, testSettings } from './expo_cli';

@@ -1,15 +1,10 @@
-// How this project runs its own Expo CLI: offline, with plain output, and
-// never asking for a login or a web service.
-export const offlineEnv = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } as const;
-
-export function expoCommand(projectRoot: string, args: string[]): [string, string[]] {
-  return [process.execPath, [require.resolve('expo/bin/cli', { paths: [projectRoot] }), ...args]];
-}
+import { testServerHost } from '../jest/fixtures';
+import { offlineEnv } from './expo_command';
 
 // Made-up settings of the deployed shape, for the checks that build the app
 // (the bundle check, the benchmark): they read none of the operator's own, no
-// EAS project and no .env file, so they run the same on any machine.
-export const madeUpServerHost = 'app.example.test';
+// EAS project and no .env file, so they run the same on any machine. The host
+// is the tests' own; the keys are two, so that a check can build with each.
 export const madeUpAccessKeys = ['31@qd58vm4!!zk', '76@hw02tc9!!ry'] as const;
 
 export function madeUpSettingsEnv(accessKey: string = madeUpAccessKeys[0]): NodeJS.ProcessEnv {
@@ -21,7 +16,7 @@ export function madeUpSettingsEnv(accessKey: string = madeUpAccessKeys[0]): Node
     ...env,
     ...offlineEnv,
     EXPO_NO_DOTENV: '1',
-    ORVEL_SERVER_HOST: madeUpServerHost,
+    ORVEL_SERVER_HOST: testServerHost,
     ORVEL_ACCESS_KEY: accessKey,
   };
 }
