@@ -5,7 +5,7 @@
 // by its length and the classes of characters it uses; a person who wants the
 // value confirmed types it, and it is compared here and kept nowhere.
 import { appIdentity } from './app_identity.js';
-import { keyCharacters, maxKeyLength } from './key_rule.js';
+import { keyRule } from './key_rule.js';
 import { staleAdvice, staleFiles } from './freshness.js';
 import { define, show } from './page.js';
 import { redirectCount } from './store.js';
@@ -64,9 +64,10 @@ export function queryOutline() {
 function keyProblem(key) {
   if (key === '') return 'the key is empty';
   if (key.indexOf('%') !== -1) return 'the key arrived percent-escaped';
-  if (!keyCharacters.test(key)) return 'the key has characters the app’s rule refuses';
-  if (key.length > maxKeyLength)
-    return 'the key is longer than the ' + maxKeyLength + ' characters the app’s rule admits';
+  if (!keyRule) return '';
+  if (!keyRule.characters.test(key)) return 'the key has characters the app’s rule refuses';
+  if (key.length > keyRule.maxLength)
+    return 'the key is longer than the ' + keyRule.maxLength + ' characters the app’s rule admits';
   return '';
 }
 
@@ -77,9 +78,9 @@ export function checkStartAddress() {
     'The start address',
     'The app opens ' +
       (appIdentity && appIdentity.serverHost ? 'https://' + appIdentity.serverHost : 'its server host') +
-      '/orvelapp/ with the key (1 to ' +
-      maxKeyLength +
-      ' characters the app’s rule admits), unescaped, as the only query parameter k, and the empty fragment "#".',
+      '/orvelapp/ with the key (' +
+      (keyRule ? '1 to ' + keyRule.maxLength + ' ' : '') +
+      'characters the app’s rule admits), unescaped, as the only query parameter k, and the empty fragment "#".',
   );
   let problems = [];
   let redirects = redirectCount();
@@ -133,6 +134,10 @@ export function checkStartAddress() {
     ? ''
     : ' The page does not know which host the app opens (write the folder with npm run device-check -- --out ' +
       'with the app’s settings set), so a redirect to another host would not show here.';
+  let unknownRule = keyRule
+    ? ''
+    : ' The page does not know the app’s key rule (write the folder with npm run device-check -- --out), so it ' +
+      'judges the key by its escaping alone.';
   if (problems.length > 0) show('start-address', 'fail', problems.join('; ') + '. ' + outline);
   else {
     show(
@@ -142,7 +147,8 @@ export function checkStartAddress() {
         ' /orvelapp/, k alone, unescaped, fragment "#", in the address the web view gives the page (what the ' +
         'server itself received, a proxy on the way included, the page cannot see). ' +
         outline +
-        unknownHost,
+        unknownHost +
+        unknownRule,
     );
   }
   // The host the page was told may be an old deploy's, from a cached copy.

@@ -1,6 +1,10 @@
 // @ts-check
 // The app's setting rule for the access key: the characters it admits and its
-// length (the app's own rule is in src/setting_rules.ts; a test keeps the two
-// equal).
-export const keyCharacters = /^[A-Za-z0-9\-._~!$()*,;=:@/?]+$/;
-export const maxKeyLength = 1700;
+// longest length. `npm run device-check` serves this file, and `npm run
+// device-check -- --out <folder>` writes it, with the rule of
+// src/setting_rules.ts, so that the page judges the key by the app's own rule;
+// as committed it holds none, and the page judges the key by its escaping
+// alone.
+
+/** @type {{ characters: RegExp, maxLength: number } | null} */
+export const keyRule = null;

@@ -1,7 +1,8 @@
 // Serves the device check page (device-check/) at /orvelapp/, as an operator's
 // web server would: for `npm run device-check` and for the page's own tests.
 // Only the folder's own files are served, each by its exact name, with the
-// app's own names filled in (app_identity.js) and the app's icon beside them.
+// app's own names (app_identity.js) and key rule (key_rule.js) filled in and
+// the app's icon beside them.
 // The tests' servers also answer as operators' servers do (their headers,
 // content types, fallbacks and the scripts they add).
 import { spawnSync } from 'node:child_process';
@@ -11,6 +12,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { testAccessKey } from '../jest/fixtures';
+import { keyCharacters, maxAccessKeyLength } from '../src/setting_rules';
 import { launchScreen, theme, title } from '../src/shell';
 
 export const deviceCheckDir = path.resolve(__dirname, '../device-check');
@@ -61,17 +63,28 @@ export function deviceCheckAddress(port: number): string {
   return `https://127.0.0.1:${port}/orvelapp/?k=${testAccessKey}#`;
 }
 
-const identityModule = 'app_identity.js';
+// The page's modules that the committed folder declares as null, each filled in
+// where it is served or written: the app's names, and the app's own key rule
+// (src/setting_rules.ts), which the page has no copy of.
+const filledModules: Record<string, Readonly<{ declares: string; value: (identity: AppIdentity) => string }>> = {
+  'app_identity.js': { declares: 'appIdentity', value: (identity) => JSON.stringify(identity) },
+  'key_rule.js': {
+    declares: 'keyRule',
+    value: () =>
+      `{ characters: new RegExp(${JSON.stringify(keyCharacters.source)}, ${JSON.stringify(keyCharacters.flags)}), ` +
+      `maxLength: ${maxAccessKeyLength} }`,
+  },
+};
 
-// app_identity.js with the values filled in, in place of the committed one
-// that holds none.
-function identitySource(identity: AppIdentity): string {
-  const committed = fs.readFileSync(path.join(deviceCheckDir, identityModule), 'utf8');
+// A filled module with its value in place of the committed null.
+function filledSource(name: string, identity: AppIdentity): string {
+  const { declares, value } = filledModules[name];
+  const committed = fs.readFileSync(path.join(deviceCheckDir, name), 'utf8');
   const filled = committed.replace(
-    /^export const appIdentity = null;$/m,
-    `export const appIdentity = ${JSON.stringify(identity)};`,
+    new RegExp(`^export const ${declares} = null;$`, 'm'),
+    `export const ${declares} = ${value(identity)};`,
   );
-  if (filled === committed) throw new Error(`${identityModule} no longer declares appIdentity as null`);
+  if (filled === committed) throw new Error(`${name} no longer declares ${declares} as null`);
   return filled;
 }
 
@@ -94,7 +107,7 @@ function asciiScript(source: string): string {
 function contents(name: string, identity: AppIdentity): Buffer | string {
   if (name === identity.icon) return fs.readFileSync(iconFile);
   const source =
-    name === identityModule ? identitySource(identity) : fs.readFileSync(path.join(deviceCheckDir, name), 'utf8');
+    name in filledModules ? filledSource(name, identity) : fs.readFileSync(path.join(deviceCheckDir, name), 'utf8');
   return name.endsWith('.js') ? asciiScript(source) : source;
 }
 

@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
-import { keyCharacters as pageKeyCharacters, maxKeyLength } from '../../device-check/key_rule.js';
 import { testAccessKey, testServerHost, testStartUrl } from '../../jest/fixtures';
 import { deviceCheckAddress, deviceCheckDir, servedFiles, writeDeviceCheck } from '../../scripts/device_check_files';
 import { isValidAccessKey, keyCharacters, maxAccessKeyLength } from '../../src/setting_rules';
@@ -24,12 +24,18 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
 describe("the page's key rule", () => {
-  it("is the app's own, character by character, and as long", () => {
-    expect(pageKeyCharacters.source).toBe(keyCharacters.source);
-    expect(maxKeyLength).toBe(maxAccessKeyLength);
+  it("is the app's own, character by character, and as long, in the folder as written", () => {
+    writeDeviceCheck(tmp);
+    const declared = /^export const keyRule = (.*);$/m.exec(
+      fs.readFileSync(path.join(tmp, 'key_rule.js'), 'utf8'),
+    )?.[1];
+    const rule = vm.runInNewContext(`(${declared ?? 'null'})`) as { characters: RegExp; maxLength: number } | null;
+    expect(rule?.characters.source).toBe(keyCharacters.source);
+    expect(rule?.characters.flags).toBe(keyCharacters.flags);
+    expect(rule?.maxLength).toBe(maxAccessKeyLength);
     const characters = [...Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)), 'é', '\n'];
     for (const character of characters) {
-      expect([character, pageKeyCharacters.test(character)]).toEqual([character, isValidAccessKey(character)]);
+      expect([character, rule?.characters.test(character)]).toEqual([character, isValidAccessKey(character)]);
     }
   });
 });
@@ -70,6 +76,7 @@ describe('the deployable folder', () => {
     expect(unescaped(read(tmp, 'main.js'))).toBe(read(deviceCheckDir, 'main.js'));
     // The committed module stays plain: the page runs from the folder as it is.
     expect(read(deviceCheckDir, 'app_identity.js')).toContain('export const appIdentity = null;');
+    expect(read(deviceCheckDir, 'key_rule.js')).toContain('export const keyRule = null;');
   });
 
   // The folder written from a copy whose shell.ts is changed as an operator
