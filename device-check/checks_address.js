@@ -7,7 +7,7 @@
 import { appIdentity } from './app_identity.js';
 import { keyRule } from './key_rule.js';
 import { staleAdvice, staleFiles } from './freshness.js';
-import { define, show } from './page.js';
+import { define, field, show } from './page.js';
 import { redirectCount } from './store.js';
 
 /** @param {string} key */
@@ -170,20 +170,17 @@ export function checkStartAddress() {
     });
   }
 
-  let label = document.createElement('label');
-  label.textContent = 'To confirm the key itself, type the key you built the app with:';
-  let field = document.createElement('input');
-  field.type = 'password';
-  field.autocomplete = 'off';
-  field.setAttribute('autocapitalize', 'none');
-  field.setAttribute('spellcheck', 'false');
-  field.className = 'key-field';
-  label.appendChild(field);
+  let typed = field(
+    controls,
+    'To confirm the key itself, type the key you built the app with:',
+    'password',
+    'key-field',
+  );
+  typed.autocomplete = 'off';
   let verdict = document.createElement('output');
   verdict.className = 'key-verdict';
-  controls.appendChild(label);
   controls.appendChild(verdict);
-  field.addEventListener('input', function () {
-    verdict.textContent = field.value === '' ? '' : field.value === key ? 'matches' : 'differs';
+  typed.addEventListener('input', function () {
+    verdict.textContent = typed.value === '' ? '' : typed.value === key ? 'matches' : 'differs';
   });
 }

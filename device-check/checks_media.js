@@ -1,6 +1,6 @@
 // @ts-check
 // Media: a tone the page starts by itself waits for a tap; after a tap it plays.
-import { button, define, later, record, show } from './page.js';
+import { button, define, field, later, record, show } from './page.js';
 import { request } from './media_request.js';
 import { read, update } from './store.js';
 
@@ -364,17 +364,9 @@ export function checkOtherOrigin() {
       'of that host asks for the camera. The app must ask you for that host by name (“<host>” would like to use ' +
       'your camera), whatever it allowed this page. Answer as you like, then say whether the question named it.',
   );
-  let label = document.createElement('label');
-  label.textContent = 'The second host:';
-  let field = document.createElement('input');
-  field.type = 'text';
-  field.className = 'host-field';
-  field.setAttribute('autocapitalize', 'none');
-  field.setAttribute('spellcheck', 'false');
-  field.placeholder = 'www.example.com';
-  field.value = read().hosts.other || '';
-  label.appendChild(field);
-  controls.appendChild(label);
+  let hostField = field(controls, 'The second host:', 'text', 'host-field');
+  hostField.placeholder = 'www.example.com';
+  hostField.value = read().hosts.other || '';
   let frameBox = document.createElement('div');
   let verdicts = document.createElement('div');
   /** @type {string} */
@@ -499,13 +491,13 @@ export function checkOtherOrigin() {
   });
 
   button(controls, 'Ask from the second host', function () {
-    let origin = otherOrigin(field.value);
+    let origin = otherOrigin(hostField.value);
     if (!origin) {
       show(id, 'todo', 'Type a host other than this one (' + location.host + '), where this folder is deployed too.');
       return;
     }
     update(function (stored) {
-      stored.hosts.other = field.value.trim();
+      stored.hosts.other = hostField.value.trim();
     });
     asking = origin;
     started = '';

@@ -292,6 +292,27 @@ export function button(controls, label, onClick) {
   return node;
 }
 
+// A field for what a person types that is no word of a language (a key, a
+// host): under its label, with no capitals and no spelling corrections.
+/**
+ * @param {HTMLElement} controls
+ * @param {string} label
+ * @param {'password' | 'text'} type
+ * @param {string} className
+ */
+export function field(controls, label, type, className) {
+  let node = document.createElement('label');
+  node.textContent = label;
+  let input = document.createElement('input');
+  input.type = type;
+  input.className = className;
+  input.setAttribute('autocapitalize', 'none');
+  input.setAttribute('spellcheck', 'false');
+  node.appendChild(input);
+  controls.appendChild(node);
+  return input;
+}
+
 // For what only a person can see: their answer goes into the report.
 /**
  * @param {HTMLElement} controls
