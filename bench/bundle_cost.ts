@@ -11,8 +11,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { madeUpSettingsEnv } from '../scripts/made_up_settings';
-import { exportBundle, platforms, type ExportResult, type Platform } from '../scripts/expo_export';
+import { madeUpSettingsEnv } from '../scripts/lib/made_up_settings';
+import { exportBundle, platforms, type ExportResult, type Platform } from '../scripts/lib/expo_export';
 
 const projectRoot = path.resolve(__dirname, '..');
 const rounds = 3;

@@ -8,10 +8,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoCommand } from './expo_command';
-import { madeUpAccessKeys as accessKeys, madeUpSettingsEnv as settingsEnv } from './made_up_settings';
-import { ExportError, exportBundle, platforms } from './expo_export';
-import { keyDependence } from './key_independence';
+import { expoCommand } from './lib/expo_command';
+import { madeUpAccessKeys as accessKeys, madeUpSettingsEnv as settingsEnv } from './lib/made_up_settings';
+import { ExportError, exportBundle, platforms } from './lib/expo_export';
+import { keyDependence } from './lib/key_independence';
 
 const projectRoot = path.resolve(__dirname, '..');
 

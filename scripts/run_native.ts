@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoCommand } from './expo_command';
+import { expoCommand } from './lib/expo_command';
 import { IconError, staleIcons, writeIcons } from './make_icons';
 import { onPath, type Env } from './outside_tools';
 
@@ -41,7 +41,7 @@ function expo(args: string[], env: NodeJS.ProcessEnv): number {
 // rendered again, for the operator to commit.
 async function currentIcons(): Promise<string[]> {
   const { stale, icons } = await staleIcons();
-  if (stale.length > 0) writeIcons(icons);
+  writeIcons(icons);
   return stale;
 }
 

@@ -21,7 +21,7 @@ import {
   servedFiles,
   shellIdentity,
   writeDeviceCheck,
-} from './device_check_files';
+} from './lib/device_check_files';
 import { CheckFailure, listen, makeCertificate } from '../engines/engine_harness';
 import { envFileProblems } from '../config/env_file_settings';
 import { MissingToolsError, outsideTools, requireTools } from './outside_tools';

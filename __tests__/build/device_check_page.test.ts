@@ -10,7 +10,12 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { testAccessKey, testServerHost, testStartUrl } from '../../jest/fixtures';
-import { deviceCheckAddress, deviceCheckDir, servedFiles, writeDeviceCheck } from '../../scripts/device_check_files';
+import {
+  deviceCheckAddress,
+  deviceCheckDir,
+  servedFiles,
+  writeDeviceCheck,
+} from '../../scripts/lib/device_check_files';
 import { isValidAccessKey, keyCharacters, maxAccessKeyLength } from '../../src/setting_rules';
 import { launchScreen, theme, title } from '../../src/shell';
 import { projectCopy, projectRoot } from './expo_cli';

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { testAccessKey, testServerHost } from '../../jest/fixtures';
-import { expoCommand, offlineEnv } from '../../scripts/expo_command';
+import { expoCommand, offlineEnv } from '../../scripts/lib/expo_command';
 
 export const projectRoot = path.resolve(__dirname, '../..');
 

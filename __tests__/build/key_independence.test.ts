@@ -1,4 +1,4 @@
-// The release-bundle check's own rule (scripts/key_independence.ts), on small
+// The release-bundle check's own rule (scripts/lib/key_independence.ts), on small
 // exports written here: what it must accept, and each way a key can leak; and
 // the check that uses it, on fake exports.
 import fs from 'node:fs';
@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import { testServerHost } from '../../jest/fixtures';
 import { main } from '../../scripts/check_release_bundles';
-import { madeUpAccessKeys as accessKeys } from '../../scripts/made_up_settings';
-import { keyDependence } from '../../scripts/key_independence';
+import { madeUpAccessKeys as accessKeys } from '../../scripts/lib/made_up_settings';
+import { keyDependence } from '../../scripts/lib/key_independence';
 
 const keys = ['31@qd58vm4!!zk', '76@hw02tc9!!ry'] as const;
 const bundle = 'var a=require("expo-constants").expoConfig.extra.accessKey;';

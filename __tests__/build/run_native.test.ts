@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { offlineEnv } from '../../scripts/expo_command';
+import { offlineEnv } from '../../scripts/lib/expo_command';
 import { missingForLocalBuild } from '../../scripts/run_native';
 import { theme } from '../../src/shell';
 import { evaluatedConfig, projectCopy, projectRoot, runExpo, testSettings } from './expo_cli';
@@ -116,7 +116,14 @@ it('regenerates a complete android/ that a real earlier prebuild left, so nothin
   // The earlier project is whole (Expo would clear a malformed one by itself).
   expect(leftovers()).toEqual({ permission: true, pluginOutput: true, oldPackage: true, oldSources: true });
 
-  expect(runNative('android').status).toBe(1);
+  // Icons that match the drawing and the colours are left as they are.
+  const icons = fs.readdirSync(path.join(copy, 'assets')).filter((file) => file.endsWith('.png'));
+  const written = () => icons.map((file) => fs.statSync(path.join(copy, 'assets', file)).mtimeMs);
+  const before = written();
+  const result = runNative('android');
+  expect(result.status).toBe(1);
+  expect(result.stdout).not.toContain('again from the drawing and colours');
+  expect(written()).toEqual(before);
 
   expect(leftovers()).toEqual({ permission: false, pluginOutput: false, oldPackage: false, oldSources: false });
   const identifier = evaluatedConfig().android?.package ?? '';

@@ -2,7 +2,7 @@
 // admits and refuses, addresses of another shape, redirects, and the host a
 // cached copy of the page was told.
 
-import { shellIdentity } from '../../scripts/device_check_files';
+import { shellIdentity } from '../../scripts/lib/device_check_files';
 import { maxAccessKeyLength } from '../../src/setting_rules';
 import { asTheAppShowsIt, type Case, key, longKey, reportText, startAddress, thirtyDaysAgo } from './harness';
 

@@ -5,7 +5,7 @@ import type { WebDriver } from 'selenium-webdriver';
 
 import { CheckFailure } from '../../engines/engine_harness';
 import { testAccessKey } from '../../jest/fixtures';
-import type { ServeOptions } from '../../scripts/device_check_files';
+import type { ServeOptions } from '../../scripts/lib/device_check_files';
 
 export type State = 'pass' | 'fail' | 'todo';
 export type Engine = 'Chromium' | 'WebKit';

@@ -3,7 +3,7 @@
 
 import type chrome from 'selenium-webdriver/chrome';
 
-import { shellIdentity } from '../../scripts/device_check_files';
+import { shellIdentity } from '../../scripts/lib/device_check_files';
 import { type Case, pause } from './harness';
 
 export const lookCases: readonly Case[] = [

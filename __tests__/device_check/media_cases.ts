@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { deviceCheckDir } from '../../scripts/device_check_files';
+import { deviceCheckDir } from '../../scripts/lib/device_check_files';
 import { type Browser, type Case, click, clickThenWait, inCheck, key, pause, startEach } from './harness';
 
 // The second host typed into its step, and the step's button tapped.

@@ -5,7 +5,7 @@
 import type { WebDriver } from 'selenium-webdriver';
 
 import { testAccessKey } from '../../jest/fixtures';
-import { shellIdentity } from '../../scripts/device_check_files';
+import { shellIdentity } from '../../scripts/lib/device_check_files';
 import { maxAccessKeyLength } from '../../src/setting_rules';
 import { theme, title } from '../../src/shell';
 import {

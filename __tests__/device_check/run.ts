@@ -17,7 +17,7 @@ import path from 'node:path';
 import type { WebDriver } from 'selenium-webdriver';
 
 import { CheckFailure, runCheck, type EngineRun } from '../../engines/engine_harness';
-import { serveDeviceCheck, type ServeOptions } from '../../scripts/device_check_files';
+import { serveDeviceCheck, type ServeOptions } from '../../scripts/lib/device_check_files';
 import { addressCases } from './address_cases';
 import { documentCases } from './document_cases';
 import { engineCases } from './engine_cases';

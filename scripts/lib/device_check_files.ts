@@ -11,12 +11,12 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { testAccessKey } from '../jest/fixtures';
-import { keyCharacters, maxAccessKeyLength } from '../src/setting_rules';
-import { launchScreen, theme, title } from '../src/shell';
+import { testAccessKey } from '../../jest/fixtures';
+import { keyCharacters, maxAccessKeyLength } from '../../src/setting_rules';
+import { launchScreen, theme, title } from '../../src/shell';
 
-export const deviceCheckDir = path.resolve(__dirname, '../device-check');
-const iconFile = path.resolve(__dirname, '../assets/icon.png');
+export const deviceCheckDir = path.resolve(__dirname, '../../device-check');
+const iconFile = path.resolve(__dirname, '../../assets/icon.png');
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,7 +41,7 @@ export type AppIdentity = Readonly<{
 // "-dirty" with changes not committed; '' outside a git checkout.
 function projectBuild(): string {
   const result = spawnSync('git', ['describe', '--always', '--dirty', '--abbrev=12'], {
-    cwd: path.resolve(__dirname, '..'),
+    cwd: path.resolve(__dirname, '../..'),
     encoding: 'utf8',
   });
   return result.status === 0 ? result.stdout.trim() : '';

@@ -1,4 +1,4 @@
-import { testServerHost } from '../jest/fixtures';
+import { testServerHost } from '../../jest/fixtures';
 import { offlineEnv } from './expo_command';
 
 // Made-up settings of the deployed shape, for the checks that build the app
