@@ -41,7 +41,7 @@ function expo(args: string[], env: NodeJS.ProcessEnv): number {
 // rendered again, for the operator to commit.
 async function currentIcons(): Promise<string[]> {
   const { stale, icons } = await staleIcons();
-  writeIcons(icons);
+  if (stale.length > 0) writeIcons(icons);
   return stale;
 }
 
