@@ -114,11 +114,13 @@ describe("the drawing's rules", () => {
       drawing('<image href="mark.png" width="100" height="100"/>'),
       ['has an <image>, which the icon cannot carry: draw the mark with shapes'],
     ],
-    [
-      'text',
-      drawing('<text x="10" y="10">A</text>'),
-      ['has text, which renders in whatever fonts the machine has: convert it to outlines'],
-    ],
+    ...['<text x="10" y="10">A</text>', '<tspan>A</tspan>', '<textPath href="#line">A</textPath>'].map(
+      (text): [string, string, string[]] => [
+        `text (${text.slice(0, text.indexOf(' ') === -1 ? text.indexOf('>') : text.indexOf(' '))}>)`,
+        drawing(text),
+        ['has text, which renders in whatever fonts the machine has: convert it to outlines'],
+      ],
+    ),
     [
       'a shape of another file',
       drawing('<use href="shapes.svg#dot"/>'),
@@ -315,6 +317,13 @@ describe('npm run icons', () => {
   ])('passes %s, the safe zone included', async (_what, drawing) => {
     expect(await allDrawingProblems(drawing)).toEqual([]);
   });
+
+  it('refuses a mark 10 px past the safe zone', async () => {
+    const past = sound.replace('<circle cx="738" cy="287" r="56"/>', '<circle cx="745" cy="280" r="56"/>');
+    expect(await allDrawingProblems(past)).toEqual([
+      expect.stringMatching(/^the mark reaches 38[4-6] px from the centre; at most 375,/),
+    ]);
+  });
 });
 
 describe("icons and the shell's colours", () => {
@@ -384,6 +393,11 @@ describe('a prebuild, as EAS runs it', () => {
       'a new drawing',
       () => fs.writeFileSync(path.join(copy, 'assets/icon.svg'), sound.replace('r="200"', 'r="180"')),
       iconFiles.map((file) => `assets/${file}`).join(', '),
+    ],
+    [
+      'one icon of several changed by hand',
+      () => fs.copyFileSync(path.join(copy, 'assets/icon.png'), path.join(copy, `assets/${iconFiles.at(-1)}`)),
+      `assets/${iconFiles.at(-1)}`,
     ],
   ])(
     'stops on %s whose icons were not rendered again, in one line naming npm run icons',
