@@ -11,7 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const moving = 'README, "Moving to a new Expo SDK or react-native-webview"';
+export const moving = 'docs/maintaining.md, "Moving to a new Expo SDK or react-native-webview"';
 export const sequenceList = 'patches/README.md';
 
 export type LibraryPatch = {

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import {
   libraryPatches,
+  moving,
   parsePatchName,
   patchedVersionProblems,
   sequenceList,
@@ -71,7 +72,7 @@ it.each<[string, string | null, string | null, string[]]>([
 ])('%s', (_what, asked, installed, problems) => {
   const found = patchedVersionProblems(project(asked, installed));
   expect(found.map((problem) => problem.split(':')[0])).toEqual(problems);
-  for (const problem of found) expect(problem).toContain('README, "Moving to a new Expo SDK or react-native-webview"');
+  for (const problem of found) expect(problem).toContain(moving);
 });
 
 it('names a lone patch as itself', () => {
