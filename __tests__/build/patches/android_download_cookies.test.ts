@@ -1,5 +1,5 @@
 // An Android download carries its own address's cookies.
-// The patch that makes the change, and what it must say in the patched files.
+// Read from the library as npm ci patched it, under the name of the patch that makes the change.
 import { androidSource, describePatch, library } from './library';
 
 describePatch('android-download-cookies', () => {

@@ -1,5 +1,5 @@
 // A file input asks for the camera first on Android, and a video capture opens the video camera.
-// The patch that makes the change, and what it must say in the patched files.
+// Read from the library as npm ci patched it, under the name of the patch that makes the change.
 import { androidSource, bodyOf, describePatch, library } from './library';
 
 describePatch('android-file-input-camera', () => {

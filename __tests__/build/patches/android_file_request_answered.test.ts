@@ -1,5 +1,5 @@
 // A file request that starts no activity is answered with no file on Android.
-// The patch that makes the change, and what it must say in the patched files.
+// Read from the library as npm ci patched it, under the name of the patch that makes the change.
 import { androidSource, describePatch, library } from './library';
 
 describePatch('android-file-request-answered', () => {

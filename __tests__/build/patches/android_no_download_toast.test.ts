@@ -1,5 +1,5 @@
 // No toast of the library's own on an Android download.
-// The patch that makes the change, and what it must say in the patched files.
+// Read from the library as npm ci patched it, under the name of the patch that makes the change.
 import fs from 'node:fs';
 import path from 'node:path';
 

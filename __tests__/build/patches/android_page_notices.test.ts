@@ -1,5 +1,5 @@
 // Each main-frame callback of Android's web view client goes to JavaScript as it comes, with its facts.
-// The patch that makes the change, and what it must say in the patched files.
+// Read from the library as npm ci patched it, under the name of the patch that makes the change.
 import { androidSource, bodyOf, describePatch, library } from './library';
 
 describePatch('android-page-notices', () => {

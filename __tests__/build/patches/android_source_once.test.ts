@@ -1,5 +1,5 @@
 // Android loads the start address once per view; iOS already compares a new source with the last it applied.
-// The patch that makes the change, and what it must say in the patched files.
+// Read from the library as npm ci patched it, under the name of the patch that makes the change.
 import { androidSource, bodyOf, describePatch, library } from './library';
 
 describePatch('android-source-once', () => {

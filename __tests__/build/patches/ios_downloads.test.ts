@@ -1,5 +1,5 @@
 // An iOS attachment is downloaded and offered, and the page stays.
-// The patch that makes the change, and what it must say in the patched files.
+// Read from the library as npm ci patched it, under the name of the patch that makes the change.
 import { bodyOf, describePatch, library, navigationActionDecision } from './library';
 
 describePatch('ios-downloads', () => {

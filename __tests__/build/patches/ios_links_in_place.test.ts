@@ -1,5 +1,5 @@
 // iOS loads every allowed link in the web view, never first offering it to another app.
-// The patch that makes the change, and what it must say in the patched files.
+// Read from the library as npm ci patched it, under the name of the patch that makes the change.
 import { describePatch, library, navigationActionDecision } from './library';
 
 describePatch('ios-links-in-place', () => {

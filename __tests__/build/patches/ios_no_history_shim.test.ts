@@ -1,5 +1,5 @@
 // The iOS page gets no history shim.
-// The patch that makes the change, and what it must say in the patched files.
+// Read from the library as npm ci patched it, under the name of the patch that makes the change.
 import { describePatch, library } from './library';
 
 describePatch('ios-no-history-shim', () => {

@@ -1,5 +1,5 @@
 // Each of the page's dialogs on iOS is answered exactly once, shown or not.
-// The patch that makes the change, and what it must say in the patched files.
+// Read from the library as npm ci patched it, under the name of the patch that makes the change.
 import { bodyOf, describePatch, library } from './library';
 
 describePatch('ios-page-dialogs', () => {

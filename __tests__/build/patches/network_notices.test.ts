@@ -1,5 +1,5 @@
 // Each platform tells JavaScript when the network is usable again or gone, and reloads nothing itself.
-// The patch that makes the change, and what it must say in the patched files.
+// Read from the library as npm ci patched it, under the name of the patch that makes the change.
 import { bodyOf, describePatch, library } from './library';
 
 describePatch('network-notices', () => {
