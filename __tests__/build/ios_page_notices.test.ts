@@ -5,27 +5,15 @@
 // dictionary with the fields of the library's event type, and the Fabric
 // component (RNCWebView.mm, which Xcode alone compiles) copies each field into
 // the struct that React Native's codegen makes of that type, read as it asks.
-import { applyPatch, parsePatch, reversePatch } from 'diff';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { projectRoot } from './expo_cli';
+import { library, libraryDir, unpatched } from './patches/library';
 
-const libraryDir = path.join(projectRoot, 'node_modules/react-native-webview');
-const library = (file: string) => fs.readFileSync(path.join(libraryDir, file), 'utf8');
 const impl = library('apple/RNCWebViewImpl.m');
-
-// RNCWebViewImpl.m as the library ships it: the patch taken back out.
-function unpatchedImpl(): string {
-  const patch = fs.readFileSync(path.join(projectRoot, 'patches/react-native-webview+13.16.1.patch'), 'utf8');
-  const filePatch = parsePatch(patch).find((entry) => entry.newFileName?.endsWith('/apple/RNCWebViewImpl.m'));
-  if (!filePatch) throw new Error('the patch does not change RNCWebViewImpl.m');
-  const unpatched = applyPatch(impl, reversePatch(filePatch));
-  if (unpatched === false) throw new Error('the patch does not match the installed RNCWebViewImpl.m');
-  return unpatched;
-}
 
 // From `signature`, which only one method has, to the brace that closes it.
 function method(source: string, signature: string): string {
@@ -101,7 +89,7 @@ describe('each main-frame navigation callback on iOS', () => {
     expect(patched).toContain('NSURL *failingURL = error.userInfo[NSURLErrorFailingURLErrorKey];');
     const notice = /\n#if !TARGET_OS_OSX\n {2}\/\/ Orvel App: [^\n]*\n(?: {2}[^\n]*\n)+#endif \/\/ !TARGET_OS_OSX\n/;
     expect(patched).toMatch(notice);
-    expect(patched.replace(notice, '\n')).toBe(method(unpatchedImpl(), signature));
+    expect(patched.replace(notice, '\n')).toBe(method(unpatched('apple/RNCWebViewImpl.m'), signature));
   });
 
   it("reads the Retry-After of the main frame's HTTP answer only, for its notice", () => {

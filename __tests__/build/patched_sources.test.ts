@@ -2,30 +2,18 @@
 // the library's syntax breaks every native build (its TypeScript and the
 // JavaScript built from it, every bundle). So each file that patches/
 // changes is parsed with a real grammar for its language, patched (as npm ci
-// left it in node_modules) and unpatched (the patch taken back out), and the
-// patched file may have no syntax error that the unpatched one does not.
-import { applyPatch, parsePatch, reversePatch } from 'diff';
+// left it in node_modules) and unpatched (each patch of the sequence taken back
+// out, the last first), and the patched file may have no syntax error that the
+// unpatched one does not.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 import { Language, Parser, type Node } from 'web-tree-sitter';
 
-import { projectRoot } from './expo_cli';
-
-const patchFile = 'patches/react-native-webview+13.16.1.patch';
+import { library, patchedFiles, unpatched } from './patches/library';
 
 type PatchedFile = { file: string; patched: string; unpatched: string };
-
-function patchedFiles(patchText: string): PatchedFile[] {
-  return parsePatch(patchText).map((filePatch) => {
-    const file = (filePatch.newFileName ?? '').replace(/^b\//, '');
-    const patched = fs.readFileSync(path.join(projectRoot, file), 'utf8');
-    const unpatched = applyPatch(patched, reversePatch(filePatch));
-    if (unpatched === false) throw new Error(`the patch does not match the installed ${file}`);
-    return { file, patched, unpatched };
-  });
-}
 
 const grammars: Record<string, string> = {
   '.kt': '@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm',
@@ -101,7 +89,12 @@ async function syntaxErrorCounter(file: string): Promise<(source: string) => num
 }
 
 describe('the patched native sources of react-native-webview', () => {
-  const files = patchedFiles(fs.readFileSync(path.join(projectRoot, patchFile), 'utf8'));
+  // Each file the sequence of patches changes, patched and with every patch of it taken back out.
+  const files: PatchedFile[] = patchedFiles().map((file) => ({
+    file,
+    patched: library(file),
+    unpatched: unpatched(file),
+  }));
 
   it('change the Java, Kotlin, Objective-C and TypeScript files the app relies on', () => {
     expect(files.map(({ file }) => path.extname(file))).toEqual(

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { outsideTools, requireTools } from '../../scripts/outside_tools';
+import { patchedFiles } from '../build/patches/library';
 
 import {
   compilerErrors,
@@ -19,11 +20,10 @@ import {
 } from './android';
 
 const packageDir = 'com/reactnativecommunity/webview';
-const patch = fs.readFileSync(path.resolve(__dirname, '../../patches/react-native-webview+13.16.1.patch'), 'utf8');
-// Every Android file the patch changes or adds, relative to android/src.
-const patchedAndroidFiles = [
-  ...patch.matchAll(/^diff --git a\/node_modules\/react-native-webview\/android\/src\/(\S+) /gm),
-].map((match) => match[1]);
+// Every Android file the patches change or add, relative to android/src.
+const patchedAndroidFiles = patchedFiles()
+  .filter((file) => file.startsWith('android/src/'))
+  .map((file) => file.slice('android/src/'.length));
 // The old architecture's source set, which React Native 0.86 never builds.
 const unbuilt = /^oldarch\//;
 

@@ -13,20 +13,13 @@ import path from 'node:path';
 
 import { outsideTools, requireTools } from '../../scripts/outside_tools';
 import { cleanProject, projectRoot, runExpo, testSettings } from '../build/expo_cli';
+import { patchedFiles } from '../build/patches/library';
 
 const library = path.join(projectRoot, 'node_modules/react-native-webview');
 const reactNative = path.join(projectRoot, 'node_modules/react-native');
 const declarations = path.join(projectRoot, 'native/declarations/ios');
-const patchFile = path.join(projectRoot, 'patches/react-native-webview+13.16.1.patch');
-
-// The library's iOS files that the patch changes or adds.
-function patchedAppleFiles(): string[] {
-  const patch = fs.readFileSync(patchFile, 'utf8');
-  const files = [...patch.matchAll(/^diff --git a\/node_modules\/react-native-webview\/(\S+) b\//gm)].map((m) => m[1]);
-  return files.filter((file) => file.startsWith('apple/'));
-}
-
-const appleFiles = patchedAppleFiles();
+// The library's iOS files that the patches change or add.
+const appleFiles = patchedFiles().filter((file) => file.startsWith('apple/'));
 const objcFiles = appleFiles.filter((file) => file.endsWith('.m'));
 // Objective-C++ needs React Native's C++ headers, its codegen's and folly's,
 // which only CocoaPods brings: Xcode alone compiles these (README, "Native code

@@ -1,0 +1,18 @@
+// A file request that starts no activity is answered with no file on Android.
+// Read from the library as npm ci patched it, under the name of the patch that makes the change.
+import { androidSource, describePatch, library } from './library';
+
+describePatch('android-file-request-answered', () => {
+  const module = library(`${androidSource}/RNCWebViewModuleImpl.java`);
+
+  it('answers every file request that starts no activity with no file, so the input can be used again', () => {
+    const noActivity = [...module.matchAll(/Log\.w\("RNCWebViewModule", "there is no [^"]*"\);\n\s*(\S+)/g)];
+    // No activity for the chooser (both entry points), and no camera intent for a `capture` input.
+    expect(noActivity).toHaveLength(3);
+    expect(noActivity.map((m) => m[1])).toEqual(['answerWithNoFile();', 'answerWithNoFile();', 'answerWithNoFile();']);
+    const answer = module.slice(module.indexOf('private void answerWithNoFile() {'));
+    expect(answer.slice(0, answer.indexOf('\n    }\n'))).toMatch(
+      /mFilePathCallback\.onReceiveValue\(null\);[^]*mFilePathCallbackLegacy\.onReceiveValue\(null\);[^]*mFilePathCallback = null;\s*mFilePathCallbackLegacy = null;/,
+    );
+  });
+});
