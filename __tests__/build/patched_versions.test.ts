@@ -2,6 +2,7 @@
 // package.json and in node_modules, and its sequence of patches must be whole:
 // a made-up project of the test's own for each way it can drift, and a copy of
 // this project's patches/ with one patch taken out.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -74,6 +75,28 @@ it.each<[string, string | null, string | null, string[]]>([
   expect(found.map((problem) => problem.split(':')[0])).toEqual(problems);
   for (const problem of found) expect(problem).toContain(moving);
 });
+
+it('counts a patched library that package.json asks for among its devDependencies', () => {
+  const dir = project(null, '13.16.1');
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ devDependencies: { 'react-native-webview': '13.16.1' } }),
+  );
+  expect(patchedVersionProblems(dir)).toEqual([]);
+});
+
+it('as the command an install runs, prints each problem in one line and exits 1', () => {
+  const dir = project('^13.15.0', '13.15.0');
+  fs.mkdirSync(path.join(dir, 'scripts'));
+  fs.copyFileSync(path.join(projectRoot, 'scripts/patched_versions.ts'), path.join(dir, 'scripts/patched_versions.ts'));
+  const tsx = require.resolve('tsx/cli', { paths: [projectRoot] });
+  const result = spawnSync(process.execPath, [tsx, 'scripts/patched_versions.ts'], { cwd: dir, encoding: 'utf8' });
+  expect(result.status).toBe(1);
+  expect(result.stderr.trim().split('\n')).toEqual([
+    expect.stringMatching(/^patched versions: package\.json asks for react-native-webview "\^13\.15\.0"/),
+    expect.stringMatching(/^patched versions: node_modules holds react-native-webview 13\.15\.0/),
+  ]);
+}, 30_000);
 
 it('names a lone patch as itself', () => {
   const lone = 'react-native-webview+13.16.1.patch';
