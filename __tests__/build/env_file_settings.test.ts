@@ -48,7 +48,16 @@ it.each<[string, Record<string, string>, string | undefined, string | null]>([
     undefined,
     'ORVEL_ACCESS_KEY in .env.local has a "#", which',
   ],
+  [
+    'a value that starts with "#"',
+    { '.env.local': 'ORVEL_ACCESS_KEY=#k3y!!x\n' },
+    undefined,
+    'ORVEL_ACCESS_KEY in .env.local has a "#", which',
+  ],
   ['a quoted "#" inside the value', { '.env.local': 'ORVEL_ACCESS_KEY="k3y#abc"\n' }, undefined, null],
+  // Quotes that do not pair are part of the value, as the loader reads them
+  // (the key's own rule then names the character).
+  ['quotes that do not pair', { '.env.local': 'ORVEL_ACCESS_KEY="k3y!!x\'\n' }, undefined, null],
   ['the value in backticks', { '.env.local': 'ORVEL_ACCESS_KEY=`k3y!!x`\n' }, undefined, null],
   ['the value in single quotes', { '.env.local': "ORVEL_ACCESS_KEY='k3y!!x'\n" }, undefined, null],
   [
