@@ -341,11 +341,13 @@ function kill(browser: ChildProcess) {
   }
 }
 
-// Every scenario's main-frame events, by scenario name, with the addresses as Chromium sent them.
+// Each scenario's main-frame events (every scenario's, unless `only` names
+// some), by scenario name, with the addresses as Chromium sent them.
 export async function recordChromium(
   run: EngineRun,
   origin: string,
   chromiumPath: string,
+  only: readonly Scenario[] = scenarios,
 ): Promise<Record<string, RawChromiumEvent[]>> {
   const profile = fs.mkdtempSync(path.join(run.dir, 'chromium-profile-'));
   const downloads = fs.mkdtempSync(path.join(run.dir, 'chromium-downloads-'));
@@ -389,8 +391,7 @@ export async function recordChromium(
       'Chromium did not answer its DevTools pipe in time',
     );
     const recordings: Record<string, RawChromiumEvent[]> = {};
-    for (const scenario of scenarios)
-      recordings[scenario.name] = await recordScenario(cdp, scenario, origin, downloads);
+    for (const scenario of only) recordings[scenario.name] = await recordScenario(cdp, scenario, origin, downloads);
     return recordings;
   } finally {
     kill(browser);

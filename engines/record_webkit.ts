@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { CheckFailure, type EngineRun } from './engine_harness';
-import { scenarios, type Step } from './order_scenarios';
+import { scenarios, type Scenario, type Step } from './order_scenarios';
 
 const recorder = path.join(__dirname, 'record_webkit.py');
 
@@ -133,14 +133,15 @@ function recordOne(run: EngineRun, origin: string, tools: Record<string, string>
   });
 }
 
-// Every scenario's events, by the scenario's name, each address on `origin`
-// as the recorder saw it.
+// Each scenario's events (every scenario's, unless `only` names some), by the
+// scenario's name, each address on `origin` as the recorder saw it.
 export async function recordWebKit(
   run: EngineRun,
   origin: string,
   tools: Record<string, string>,
+  only: readonly Scenario[] = scenarios,
 ): Promise<Record<string, RawWebKitEvent[]>> {
   const recorded: Record<string, RawWebKitEvent[]> = {};
-  for (const { name, steps } of scenarios) recorded[name] = await recordOne(run, origin, tools, steps);
+  for (const { name, steps } of only) recorded[name] = await recordOne(run, origin, tools, steps);
   return recorded;
 }

@@ -8,7 +8,9 @@
 // `npm run record:orders -- chromium` records one engine only. With --check
 // (`npm run test:orders`, in CI) it writes nothing: it records every engine
 // again and fails where the notices translated from a new recording differ
-// from those of its fixture, so an engine that changed its order is heard of.
+// from those of its fixture every time it is recorded (up to three times),
+// so an engine that changed its order is heard of and a busy machine's timing
+// is not.
 // Needs the engines' Debian packages (scripts/outside_tools.ts); it names any
 // that is missing before it starts.
 import fs from 'node:fs';
@@ -19,7 +21,7 @@ import { androidReports } from '../jest/chromium_notices';
 import { testServerHost } from '../jest/fixtures';
 import { iosReports } from '../jest/webkit_notices';
 import { CheckFailure, runCheck, type EngineRun } from '../engines/engine_harness';
-import { scenarios, serveScenarios } from '../engines/order_scenarios';
+import { scenarios, serveScenarios, type Scenario } from '../engines/order_scenarios';
 import { outsideTools, requireTools } from './outside_tools';
 import { recordChromium, type RawChromiumEvent } from '../engines/record_chromium';
 import { recordWebKit, type RawWebKitEvent } from '../engines/record_webkit';
@@ -57,11 +59,16 @@ async function writeRecordings(engine: string, origin: string, recordings: Recor
 // Each engine's recorder, by the folder its fixtures go to.
 const recorders: Record<
   string,
-  (run: EngineRun, origin: string, tools: Record<string, string>) => Promise<Recordings>
+  (run: EngineRun, origin: string, tools: Record<string, string>, only?: readonly Scenario[]) => Promise<Recordings>
 > = {
-  chromium: (run, origin, tools) => recordChromium(run, origin, tools.chromium),
+  chromium: (run, origin, tools, only) => recordChromium(run, origin, tools.chromium, only),
   webkit: recordWebKit,
 };
+
+// A scenario heard otherwise than its fixture is recorded again this many
+// times before it counts: an engine that changed its order sends the new one
+// each time, a busy machine's timing only now and then.
+const tries = 3;
 
 // What the screen hears of a recording: the platform's notices, as lines.
 const heard: Record<string, (events: readonly object[]) => string[]> = {
@@ -69,16 +76,19 @@ const heard: Record<string, (events: readonly object[]) => string[]> = {
   webkit: (events) => iosReports(events as RawWebKitEvent[]).map((report) => JSON.stringify(report)),
 };
 
-// The scenarios whose new recording is heard otherwise than its fixture.
-function changed(engine: string, origin: string, recordings: Recordings): string[] {
-  return scenarios.flatMap(({ name }) => {
-    const fixture = JSON.parse(fs.readFileSync(path.join(recordingsDir, engine, `${name}.json`), 'utf8'));
-    const before = heard[engine](fixture.events);
-    const now = heard[engine](portable(recordings[name], origin));
-    return JSON.stringify(before) === JSON.stringify(now)
-      ? []
-      : [`${engine} ${name}: was\n    ${before.join('\n    ')}\n  now\n    ${now.join('\n    ')}`];
-  });
+// How a new recording of each of `recorded` is heard otherwise than its
+// fixture, by scenario name.
+function changed(engine: string, origin: string, recordings: Recordings, recorded: readonly Scenario[]) {
+  return new Map(
+    recorded.flatMap(({ name }): [string, string][] => {
+      const fixture = JSON.parse(fs.readFileSync(path.join(recordingsDir, engine, `${name}.json`), 'utf8'));
+      const before = heard[engine](fixture.events);
+      const now = heard[engine](portable(recordings[name], origin));
+      return JSON.stringify(before) === JSON.stringify(now)
+        ? []
+        : [[name, `${engine} ${name}: was\n    ${before.join('\n    ')}\n  now\n    ${now.join('\n    ')}`]];
+    }),
+  );
 }
 
 // The engines named on the command line, or all of them.
@@ -99,10 +109,15 @@ if (unknown.length > 0) {
         await writeRecordings(engine, origin, recordings);
         continue;
       }
-      const differ = changed(engine, origin, recordings);
-      problems.push(...differ);
+      let differ = changed(engine, origin, recordings, scenarios);
+      for (let again = 1; again < tries && differ.size > 0; again += 1) {
+        const retried = scenarios.filter(({ name }) => differ.has(name));
+        const heardAgain = changed(engine, origin, await recorders[engine](run, origin, tools, retried), retried);
+        differ = new Map([...differ].filter(([name]) => heardAgain.has(name)));
+      }
+      problems.push(...differ.values());
       console.log(
-        `${engine}: ${scenarios.length - differ.length} of ${scenarios.length} recordings heard as their fixtures`,
+        `${engine}: ${scenarios.length - differ.size} of ${scenarios.length} recordings heard as their fixtures`,
       );
     }
     if (problems.length > 0) {
