@@ -56,7 +56,7 @@ type Controller = Recovery & Readonly<{ appStateChanged: (active: boolean) => vo
 //   the web view declined); with no page in it, nothing else loads.
 type Showing = 'loading' | 'page' | 'errorPage' | 'failedLoad' | 'blank';
 
-type Answer = Readonly<{ url: string; statusCode: number; retryAfter: number }>;
+type Answer = Readonly<{ url: string; statusCode: number }>;
 
 type ViewRecord = {
   // The address this view was opened with.
@@ -191,7 +191,7 @@ export const androidReader: Reader = (record, notice) => {
       // loads belongs to the load that ended (cancelled by a second tap), or
       // to the other one: which, no notice tells, so it counts for neither.
       if (!sameDocument(ended, url)) {
-        record.answer = { url, statusCode: notice.statusCode, retryAfter: notice.retryAfter };
+        record.answer = { url, statusCode: notice.statusCode };
       }
       // Its error page, if Chromium commits one, comes next.
       record.failing = { url, untried: mustNotRepeat(url, notice.method), retryAfter: notice.retryAfter };
@@ -275,7 +275,7 @@ const pluginHandledLoad = 204;
 export const iosReader: Reader = (record, notice) => {
   switch (notice.kind) {
     case 'response':
-      record.answer = { url: notice.url, statusCode: notice.statusCode, retryAfter: notice.retryAfter };
+      record.answer = { url: notice.url, statusCode: notice.statusCode };
       return;
     case 'commit': {
       const answer = record.answer;
