@@ -1,7 +1,7 @@
 // Finds the settings whose value did not arrive as the operator wrote it: one
 // that Expo's .env loading changed on the way, one left empty in the
-// environment (which hides the .env files), and one that only a .env file has
-// where .env files are not read (`expo export`).
+// environment (which hides the .env files), and one that only a .env file of
+// another mode has.
 //
 // Expo (its
 // @expo/env) reads each file with Node's util.parseEnv, which takes an
@@ -135,10 +135,6 @@ export function envFileProblems<Setting extends string>(
     } else if (env[name] === '') {
       problems[setting] =
         `${name} is empty in the environment, which wins over .env files: unset it there, or give it its value`;
-    } else if (env[name] === undefined && fromFile) {
-      problems[setting] =
-        `${name} is not in the environment (\`expo export\` does not read .env files): ` +
-        `set it in the environment, as well as in ${fromFile.file}`;
     }
   }
   return problems;

@@ -223,15 +223,13 @@ describe('settings in a .env.local file, read by Expo', () => {
     expect(result.stderr).not.toContain('ORVEL_SERVER_HOST');
   });
 
-  it('says when only a .env file has the settings and the command reads none (expo export)', () => {
+  it('builds a release bundle with the settings of a .env.local file alone (expo export reads it first)', () => {
     fs.writeFileSync(path.join(copy, '.env.local'), `${host}ORVEL_ACCESS_KEY=${testAccessKey}\n`);
-    const result = runExpo(['export', '--platform', 'ios', '--output-dir', 'never-written'], {}, copy, {
+    const result = runExpo(['export', '--platform', 'ios', '--output-dir', 'exported'], {}, copy, {
       loadEnvFiles: true,
     });
-    expect(result.status).toBe(1);
-    for (const name of ['ORVEL_SERVER_HOST', 'ORVEL_ACCESS_KEY']) {
-      expect(result.stderr).toContain(`${name} is not in the environment (\`expo export\` does not read .env files)`);
-    }
+    expect(result.stderr).not.toContain('cannot be built');
+    expect(result.status).toBe(0);
     expect(result.stdout + result.stderr).not.toMatch(/84@kb|app\.example\.test/);
   });
 

@@ -18,8 +18,8 @@ export const testSettings = {
 };
 
 // What Expo reads of the project: the config, the modules, plugins and images
-// it loads, and the package list.
-const configFiles = ['app.config.ts', 'config', 'package.json', 'src', 'scripts', 'plugins', 'assets'];
+// it loads, the package list and its entry (`expo export` resolves it first).
+const configFiles = ['app.config.ts', 'config', 'package.json', 'index.ts', 'src', 'scripts', 'plugins', 'assets'];
 
 // A throw-away copy of the project, on this project's installed packages.
 export function projectCopy(): string {

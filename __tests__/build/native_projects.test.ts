@@ -243,10 +243,11 @@ describe('the generated native projects', () => {
     ],
     ['MainActivity knows Build', () => read(mainActivity).includes('\nimport android.os.Build\n'), true],
     ['no night resources undo the icons', () => nightResourcesNaming('windowLight'), []],
-    // iOS: the default style is dark content on a light interface (and the app is always light);
-    // one style for the whole app, which no view controller overrides.
+    // iOS: the default style is dark content on a light interface (and the app is always light).
+    // It is the view controllers' (as Expo's template has it since iOS 27 made the app-wide style a
+    // no-op): the root one keeps the default, and nothing in the app sets another.
     ['iOS status bar style left to the system', () => infoPlist().UIStatusBarStyle, 'UIStatusBarStyleDefault'],
-    ['iOS status bar style app-wide', () => infoPlist().UIViewControllerBasedStatusBarAppearance, false],
+    ['iOS status bar style the view controllers’', () => infoPlist().UIViewControllerBasedStatusBarAppearance, true],
     ['iOS status bar shown', () => infoPlist().UIStatusBarHidden, undefined],
     [
       'nothing fits the content to the system bars',

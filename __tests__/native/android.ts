@@ -20,7 +20,7 @@ const kotlinHome = path.join(nodeModules, 'kotlin-compiler');
 const reactAndroid = path.join(nodeModules, 'react-native/ReactAndroid/src/main/java/com/facebook/react');
 
 // The library's source sets as its build.gradle has them with the new
-// architecture on (React Native 0.86 builds nothing else): main/java and newarch.
+// architecture on (React Native 0.88 builds nothing else): main/java and newarch.
 export const sourceSets = ['main/java', 'newarch'] as const;
 
 // React Native's own Kotlin that compiles as it stands against the declarations.
@@ -68,9 +68,9 @@ const reactNativeAsItStands = [
 // Language levels of the generated Android project: React Native's Gradle
 // plugin sets Java 17 and a Kotlin toolchain of 17 for every library
 // (JdkConfiguratorUtils), with the Kotlin of react-native/gradle/libs.versions.toml.
-export const kotlinVersion = '2.1.20';
+export const kotlinVersion = '2.2.0';
 const javacFlags = ['--release', '17', '-encoding', 'UTF-8', '-proc:none'];
-const kotlinFlags = ['-jvm-target', '17', '-language-version', '2.1', '-api-version', '2.1', '-no-reflect'];
+const kotlinFlags = ['-jvm-target', '17', '-language-version', '2.2', '-api-version', '2.2', '-no-reflect'];
 // ReactAndroid's own build adds these to its Kotlin.
 const reactAndroidKotlinFlags = ['-Xjvm-default=all', '-Xexplicit-api=strict'];
 

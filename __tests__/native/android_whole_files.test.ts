@@ -24,7 +24,7 @@ const packageDir = 'com/reactnativecommunity/webview';
 const patchedAndroidFiles = patchedFiles()
   .filter((file) => file.startsWith('android/src/'))
   .map((file) => file.slice('android/src/'.length));
-// The old architecture's source set, which React Native 0.86 never builds.
+// The old architecture's source set, which React Native 0.88 never builds.
 const unbuilt = /^oldarch\//;
 
 // The compiler's errors, with paths as the library has them.

@@ -3,7 +3,7 @@
 // camera and microphone, the file chooser's camera and the download's
 // storage, against a fake Android that shows each question and answers it
 // when the script says. The system's answers reach the queue as React Native
-// 0.86's ReactActivityDelegate hands them on: one listener, set by
+// 0.88's ReactActivityDelegate hands them on: one listener, set by
 // requestPermissions and cleared once it returns true, one delegate per
 // activity. What the queue leaves for a later turn of the UI loop runs after
 // the command, as the main looper would run it. Needs `javac` and `java`

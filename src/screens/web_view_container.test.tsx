@@ -88,6 +88,7 @@ describe(`the web view handed to the platform (${Platform.OS})`, () => {
     ['turns web debugging off', 'webviewDebuggingEnabled', false],
     ['turns the back and forward swipe off', 'allowsBackForwardNavigationGestures', false],
     ['needs a user action before media plays', 'mediaPlaybackRequiresUserAction', true],
+    ['leaves the keyboard to the page scaffold (iOS)', 'removeIosKeyboardObserver', true],
     ['keeps new windows in the page (Android)', 'setSupportMultipleWindows', false],
     ['does not ask to hear of new windows', 'hasOnOpenWindowEvent', false],
     ['keeps the default user agent', 'userAgent', undefined],

@@ -106,6 +106,9 @@ function EmbeddedWebView({ shown, recovery }: EmbeddedWebViewProps) {
       mediaPlaybackRequiresUserAction
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
+      // The page scaffold already ends the view at the keyboard's top edge;
+      // WKWebView's own insets and scrolling for it would make room twice.
+      removeIosKeyboardObserver
       {...notices}
     />
   );

@@ -7,12 +7,12 @@ describePatch('android-file-request-answered', () => {
 
   it('answers every file request that starts no activity with no file, so the input can be used again', () => {
     const noActivity = [...module.matchAll(/Log\.w\("RNCWebViewModule", "there is no [^"]*"\);\n\s*(\S+)/g)];
-    // No activity for the chooser (both entry points), and no camera intent for a `capture` input.
-    expect(noActivity).toHaveLength(3);
-    expect(noActivity.map((m) => m[1])).toEqual(['answerWithNoFile();', 'answerWithNoFile();', 'answerWithNoFile();']);
+    // No activity to open the chooser on, and none for the chooser's intent.
+    expect(noActivity).toHaveLength(2);
+    expect(noActivity.map((m) => m[1])).toEqual(['answerWithNoFile();', 'answerWithNoFile();']);
     const answer = module.slice(module.indexOf('private void answerWithNoFile() {'));
     expect(answer.slice(0, answer.indexOf('\n    }\n'))).toMatch(
-      /mFilePathCallback\.onReceiveValue\(null\);[^]*mFilePathCallbackLegacy\.onReceiveValue\(null\);[^]*mFilePathCallback = null;\s*mFilePathCallbackLegacy = null;/,
+      /mFilePathCallback\.onReceiveValue\(null\);[^]*mFilePathCallback = null;/,
     );
   });
 });

@@ -1,5 +1,5 @@
 // Declares what the generated MainActivity.kt uses of expo.modules.ReactActivityDelegateWrapper, no more;
-// signatures from Expo 57's node_modules/expo/android/src/main/java/expo/modules/ReactActivityDelegateWrapper.kt.
+// signatures from Expo 58's node_modules/expo/android/src/main/java/expo/modules/ReactActivityDelegateWrapper.kt.
 package expo.modules
 
 import com.facebook.react.ReactActivity

@@ -1,5 +1,5 @@
 // Declares what react-native-webview's Android sources use of com.facebook.react.BaseReactPackage, no more;
-// signatures from React Native 0.86's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/BaseReactPackage.kt (a base of TurboReactPackage).
+// signatures from React Native 0.88's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/BaseReactPackage.kt (a base of TurboReactPackage).
 package com.facebook.react
 
 import com.facebook.react.bridge.NativeModule

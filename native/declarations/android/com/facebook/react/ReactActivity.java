@@ -1,5 +1,5 @@
 // Declares what the generated MainActivity.kt uses of com.facebook.react.ReactActivity, no more;
-// signatures from React Native 0.86's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java.
+// signatures from React Native 0.88's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java.
 package com.facebook.react;
 
 import android.os.Bundle;

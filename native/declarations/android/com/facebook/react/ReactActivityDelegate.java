@@ -1,5 +1,5 @@
 // Declares what the generated MainActivity.kt and React Native's DefaultReactActivityDelegate.kt use of
-// com.facebook.react.ReactActivityDelegate, no more; signatures from React Native 0.86's
+// com.facebook.react.ReactActivityDelegate, no more; signatures from React Native 0.88's
 // node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ReactActivityDelegate.java.
 package com.facebook.react;
 

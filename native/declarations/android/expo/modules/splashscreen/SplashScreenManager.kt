@@ -1,5 +1,5 @@
 // Declares what the generated MainActivity.kt uses of expo.modules.splashscreen.SplashScreenManager, no more;
-// signatures from expo-splash-screen 57's node_modules/expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt.
+// signatures from expo-splash-screen 58's node_modules/expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt.
 package expo.modules.splashscreen
 
 import android.app.Activity

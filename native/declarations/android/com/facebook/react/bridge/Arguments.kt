@@ -1,5 +1,5 @@
 // Declares what react-native-webview's Android sources use of com.facebook.react.bridge.Arguments, no more;
-// signatures from React Native 0.86's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/Arguments.kt.
+// signatures from React Native 0.88's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/Arguments.kt.
 package com.facebook.react.bridge
 
 public object Arguments {

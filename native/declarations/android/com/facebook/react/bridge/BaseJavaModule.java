@@ -1,5 +1,5 @@
 // Declares what react-native-webview's Android sources use of com.facebook.react.bridge.BaseJavaModule, no more;
-// signatures from React Native 0.86's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/BaseJavaModule.java.
+// signatures from React Native 0.88's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/BaseJavaModule.java.
 package com.facebook.react.bridge;
 
 import androidx.annotation.Nullable;

@@ -1,5 +1,5 @@
 // Declares what react-native-webview's Android sources use of com.facebook.react.bridge.ReactContext, no more;
-// signatures from React Native 0.86's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/ReactContext.java.
+// signatures from React Native 0.88's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/ReactContext.java.
 package com.facebook.react.bridge;
 
 import android.app.Activity;

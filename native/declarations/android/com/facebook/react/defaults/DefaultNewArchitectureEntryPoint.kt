@@ -1,5 +1,5 @@
 // Declares what the generated MainActivity.kt uses of com.facebook.react.defaults.DefaultNewArchitectureEntryPoint, no more;
-// signatures from React Native 0.86's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/defaults/DefaultNewArchitectureEntryPoint.kt.
+// signatures from React Native 0.88's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/defaults/DefaultNewArchitectureEntryPoint.kt.
 package com.facebook.react.defaults
 
 public object DefaultNewArchitectureEntryPoint {

@@ -1,5 +1,5 @@
 // Declares what react-native-webview's Android sources use of com.facebook.react.uimanager.BaseViewManagerDelegate, no more;
-// signatures from React Native 0.86's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/BaseViewManagerDelegate.kt, the base of the delegate that codegen writes.
+// signatures from React Native 0.88's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/BaseViewManagerDelegate.kt, the base of the delegate that codegen writes.
 package com.facebook.react.uimanager
 
 import android.view.View

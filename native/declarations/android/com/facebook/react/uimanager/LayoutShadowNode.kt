@@ -1,5 +1,5 @@
 // Declares what react-native-webview's Android sources use of com.facebook.react.uimanager.LayoutShadowNode, no more;
-// signatures from React Native 0.86's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/LayoutShadowNode.kt (its members are not used).
+// signatures from React Native 0.88's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/LayoutShadowNode.kt (its members are not used).
 package com.facebook.react.uimanager
 
 public open class LayoutShadowNode : ReactShadowNodeImpl()

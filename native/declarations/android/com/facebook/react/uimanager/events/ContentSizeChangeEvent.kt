@@ -1,5 +1,5 @@
 // Declares what react-native-webview's Android sources use of com.facebook.react.uimanager.events.ContentSizeChangeEvent, no more;
-// signatures from React Native 0.86's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/events/ContentSizeChangeEvent.kt.
+// signatures from React Native 0.88's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/events/ContentSizeChangeEvent.kt.
 package com.facebook.react.uimanager.events
 
 import com.facebook.react.bridge.WritableMap

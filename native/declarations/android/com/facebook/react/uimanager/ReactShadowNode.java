@@ -1,6 +1,0 @@
-// Declares what react-native-webview's Android sources use of com.facebook.react.uimanager.ReactShadowNode, no more;
-// signatures from React Native 0.86's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/ReactShadowNode.java (its members are not used).
-package com.facebook.react.uimanager;
-
-public interface ReactShadowNode<T extends ReactShadowNode> {
-}

@@ -1,0 +1,5 @@
+// Declares what react-native-webview's Android sources use of com.facebook.react.uimanager.ReactShadowNode, no more;
+// signatures from React Native 0.88's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/uimanager/ReactShadowNode.kt (its members are not used).
+package com.facebook.react.uimanager
+
+public interface ReactShadowNode<T : ReactShadowNode<T>>
