@@ -13,6 +13,7 @@ import { testAccessKey, testServerHost, testStartUrl } from '../../jest/fixtures
 import {
   deviceCheckAddress,
   deviceCheckDir,
+  projectBuild,
   servedFiles,
   writeDeviceCheck,
 } from '../../scripts/lib/device_check_files';
@@ -21,6 +22,15 @@ import { launchScreen, theme, title } from '../../src/shell';
 import { projectCopy, projectRoot } from './expo_cli';
 
 const tsx = path.join(projectRoot, 'node_modules/.bin/tsx');
+
+// A copy of the project that `npm run device-check` runs in.
+function pageCopy() {
+  const copy = projectCopy();
+  for (const name of ['device-check', 'engines', 'jest']) {
+    fs.cpSync(path.join(projectRoot, name), path.join(copy, name), { recursive: true });
+  }
+  return copy;
+}
 
 let tmp: string;
 beforeEach(() => {
@@ -84,14 +94,35 @@ describe('the deployable folder', () => {
     expect(read(deviceCheckDir, 'key_rule.js')).toContain('export const keyRule = null;');
   });
 
+  it('names the build by its commit, marked -dirty while a change is not committed, and none outside a checkout', () => {
+    const git = (...args: string[]) =>
+      spawnSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@example.test', ...args], {
+        cwd: tmp,
+        encoding: 'utf8',
+      });
+    // Outside a checkout even where the temporary folder lies inside one.
+    process.env.GIT_CEILING_DIRECTORIES = path.dirname(tmp);
+    try {
+      expect(projectBuild(tmp)).toBe('');
+    } finally {
+      delete process.env.GIT_CEILING_DIRECTORIES;
+    }
+    git('init', '-q');
+    fs.writeFileSync(path.join(tmp, 'shell.ts'), 'one\n');
+    git('add', 'shell.ts');
+    git('commit', '-q', '-m', 'one');
+    const commit = git('rev-parse', 'HEAD').stdout.slice(0, 12);
+    expect(commit).toMatch(/^[0-9a-f]{12}$/);
+    expect(projectBuild(tmp)).toBe(commit);
+    fs.writeFileSync(path.join(tmp, 'shell.ts'), 'two\n');
+    expect(projectBuild(tmp)).toBe(`${commit}-dirty`);
+  });
+
   // The folder written from a copy whose shell.ts is changed as an operator
   // would change it (the title however Prettier quotes it).
   function writtenFromShell(newTitle: string, newColour: string) {
-    const copy = projectCopy();
+    const copy = pageCopy();
     try {
-      for (const name of ['device-check', 'engines', 'jest']) {
-        fs.cpSync(path.join(projectRoot, name), path.join(copy, name), { recursive: true });
-      }
       const shell = path.join(copy, 'src/shell.ts');
       const source = read(copy, 'src/shell.ts');
       const changed = source
@@ -256,6 +287,43 @@ describe('npm run device-check', () => {
     expect(result.stderr).toBe(`device-check: cannot write the page to ${out}: ${fault}; nothing was written\n`);
     expect(listing()).toEqual(before);
   });
+
+  // A file of the page that goes while the folder is written (a dangling
+  // link stands for it): the write fails after the folder was made.
+  it.each<[string, (out: string) => void, (out: string) => string[]]>([
+    ['into a new folder, which is removed again with the folders it made', () => {}, () => []],
+    [
+      "into the operator's own folder, which keeps just what it held",
+      (out) => {
+        fs.mkdirSync(out, { recursive: true });
+        fs.writeFileSync(path.join(out, 'notes.txt'), 'mine\n');
+      },
+      () => ['notes.txt'],
+    ],
+  ])(
+    'stops on a file that cannot be read %s',
+    (_what, before, left) => {
+      const copy = pageCopy();
+      try {
+        fs.symlinkSync(path.join(copy, 'gone.js'), path.join(copy, 'device-check/checks_gone.js'));
+        const out = path.join(tmp, 'site/deploy');
+        before(out);
+        const result = spawnSync(tsx, ['scripts/serve_device_check.ts', '--out', out], { cwd: copy, encoding: 'utf8' });
+        expect(result.status).toBe(1);
+        expect(result.stderr).toMatch(
+          new RegExp(`^device-check: cannot write the page to ${out}: .*gone\\.js.*; nothing was written\n$`),
+        );
+        const remaining = fs.readdirSync(tmp, { recursive: true }).map(String).sort();
+        const expected = left(out);
+        expect(remaining).toEqual(
+          expected.length === 0 ? [] : ['site', 'site/deploy', ...expected.map((name) => `site/deploy/${name}`)],
+        );
+      } finally {
+        fs.rmSync(copy, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
 
   it.each([[['--out']], [['8443', '9443']], [['http']]])('refuses %j with its usage', (args) => {
     const result = spawnSync(tsx, ['scripts/serve_device_check.ts', ...args], { cwd: projectRoot, encoding: 'utf8' });

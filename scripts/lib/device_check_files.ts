@@ -37,11 +37,11 @@ export type AppIdentity = Readonly<{
   build: string;
 }>;
 
-// The build the app is made from here: the project's commit, marked
-// "-dirty" with changes not committed; '' outside a git checkout.
-function projectBuild(): string {
+// The build the app is made from in `folder`: its commit, marked "-dirty"
+// with changes not committed; '' outside a git checkout.
+export function projectBuild(folder: string): string {
   const result = spawnSync('git', ['describe', '--always', '--dirty', '--abbrev=12'], {
-    cwd: path.resolve(__dirname, '../..'),
+    cwd: folder,
     encoding: 'utf8',
   });
   return result.status === 0 ? result.stdout.trim() : '';
@@ -54,7 +54,7 @@ export const shellIdentity: AppIdentity = {
   launchBackground: launchScreen.backgroundColor,
   icon: 'app-icon.png',
   serverHost: '',
-  build: projectBuild(),
+  build: projectBuild(path.resolve(__dirname, '../..')),
 };
 
 // The page as the app opens it from a local server on `port`, with a made-up
