@@ -23,5 +23,7 @@ const build = {
 };
 
 module.exports = {
+  globalSetup: '<rootDir>/jest/run_folder_setup.js',
+  globalTeardown: '<rootDir>/jest/run_folder_teardown.js',
   projects: [platformProject('android', appTests), platformProject('ios', appTests), build],
 };

@@ -1,0 +1,1 @@
+module.exports = require('./run_folder').makeRunFolder;
