@@ -2,10 +2,14 @@
 // presented with nothing to point at. Nothing here has UIKit, so the patched
 // RNCWebViewImpl.m is parsed with a real Objective-C grammar: every share
 // sheet it makes must have its popover's source view and rectangle set before
-// the statement that presents it: a point at the centre of the web view, with
-// no arrow (a download has nothing on screen to point at), and the view as the
-// popover's delegate, which moves it back to the centre when the view's size
-// changes (a rotation, Split View).
+// it is presented, in the presenter's block, which runs just before the
+// presenter presents on the controller the block returns: a point at the
+// centre of that controller's view (the presenter presents only on a
+// controller whose view is in a window, so never a web view that has left
+// its window), with no arrow (a download has nothing on screen to point at),
+// and the run's downloads as the popover's delegate, which moves it back to
+// the centre when that view's size changes (a rotation, Split View), and as
+// its presentation's, which hears it dismissed.
 import fs from 'node:fs';
 import path from 'node:path';
 import { Language, Parser, type Node } from 'web-tree-sitter';
@@ -26,21 +30,45 @@ function descendants(node: Node, type: string): Node[] {
   return node.descendantsOfType(type).filter((found): found is Node => found !== null);
 }
 
-// Whether `statement` presents the controller named `name`: hands it to the
-// dialog presenter, or presents it itself.
-function presents(statement: Node, name: string): boolean {
-  const handed = descendants(statement, 'call_expression').some(
+// The dialog presenter's call in `statement` that is handed the controller named `name`.
+const handedIn = (statement: Node, name: string) =>
+  descendants(statement, 'call_expression').find(
     (call) =>
       call.childForFieldName('function')?.text === 'RNCPresentDialog' &&
       (call.childForFieldName('arguments')?.namedChildren ?? []).some((argument) => argument?.text === name),
   );
+
+// Whether `statement` presents the controller named `name`: hands it to the
+// dialog presenter, or presents it itself.
+function presents(statement: Node, name: string): boolean {
   const itself = new RegExp(`\\bpresentViewController:\\s*${name}\\b`);
-  return handed || descendants(statement, 'message_expression').some((message) => itself.test(message.text));
+  return (
+    handedIn(statement, name) !== undefined ||
+    descendants(statement, 'message_expression').some((message) => itself.test(message.text))
+  );
 }
 
-// Each share sheet in `source`: its variable, and the popover fields set on it
-// (field: value) before the statement of its block that presents it; null when
-// no statement of its block presents it.
+const statementsOf = (block: Node | null | undefined) =>
+  block?.namedChildren.filter((child): child is Node => child !== null) ?? [];
+
+// The fields `prefix` + field set in `statements` (field: value).
+const fieldsSet = (statements: Node[], prefix: string) =>
+  Object.fromEntries(
+    statements
+      .flatMap((statement) => descendants(statement, 'assignment_expression'))
+      .flatMap((assignment) => {
+        const left = assignment.childForFieldName('left')?.text ?? '';
+        return left.startsWith(prefix) && /^\w+$/.test(left.slice(prefix.length))
+          ? [[left.slice(prefix.length), assignment.childForFieldName('right')?.text]]
+          : [];
+      }),
+  );
+
+// Each share sheet in `source`: its variable; the popover fields set on it
+// (field: value) before it is presented, in the statements of its block before
+// the one that presents it and in the presenter's block; what the presenter's
+// block declares and returns; and its presentation's fields set before it is
+// presented. The anchor is null when no statement of its block presents it.
 function shareSheets(source: string) {
   const tree = parser.parse(source);
   if (!tree) throw new Error('tree-sitter returned no tree');
@@ -51,26 +79,27 @@ function shareSheets(source: string) {
       return sheet ? [{ declaration, name: sheet[1] }] : [];
     })
     .map(({ declaration, name }) => {
-      const block = declaration.parent;
-      const statements = block?.namedChildren.filter((child): child is Node => child !== null) ?? [];
+      const statements = statementsOf(declaration.parent);
       const presenting = statements.findIndex((statement) => presents(statement, name));
-      const anchor = Object.fromEntries(
-        statements
-          .slice(0, presenting === -1 ? 0 : presenting)
-          .flatMap((statement) => descendants(statement, 'assignment_expression'))
-          .flatMap((assignment) => {
-            const left = assignment.childForFieldName('left')?.text ?? '';
-            const field = new RegExp(`^${name}\\.popoverPresentationController\\.(\\w+)$`).exec(left);
-            return field ? [[field[1], assignment.childForFieldName('right')?.text]] : [];
-          }),
-      );
-      return { name, anchor: presenting === -1 ? null : anchor };
+      const before = statements.slice(0, presenting === -1 ? 0 : presenting);
+      const call = presenting === -1 ? undefined : handedIn(statements[presenting], name);
+      const presenterBlock = call?.childForFieldName('arguments')?.namedChildren[0];
+      const presenter = presenterBlock?.type === 'block_literal' ? statementsOf(presenterBlock.namedChildren[0]) : [];
+      const popover = `${name}.popoverPresentationController.`;
+      return {
+        name,
+        anchor: presenting === -1 ? null : { ...fieldsSet(before, popover), ...fieldsSet(presenter, popover) },
+        presenter: presenter
+          .filter((statement) => ['declaration', 'return_statement'].includes(statement.type))
+          .map((statement) => statement.text),
+        presentation: fieldsSet(before, `${name}.presentationController.`),
+      };
     });
   tree.delete();
   return sheets;
 }
 
-it('anchors every share sheet, before it is presented, at the centre of the web view, with no arrow', () => {
+it('anchors every share sheet, before it is presented, at the centre of the view of the controller it is presented on, with no arrow', () => {
   const source = fs.readFileSync(implementation, 'utf8');
   const sheets = shareSheets(source);
   expect(sheets).not.toEqual([]);
@@ -78,12 +107,19 @@ it('anchors every share sheet, before it is presented, at the centre of the web 
     sheets.map(({ name }) => ({
       name,
       anchor: {
-        sourceView: 'self',
-        sourceRect: 'RNCSheetAnchor(self.bounds)',
         permittedArrowDirections: '0',
         delegate: 'self',
+        sourceView: 'top.viewIfLoaded',
+        sourceRect: 'RNCSheetAnchor(top.viewIfLoaded.bounds)',
       },
+      presenter: [`UIViewController *top = [self presenterOf:${name}];`, 'return top;'],
+      presentation: { delegate: 'self' },
     })),
+  );
+  // The key window's top controller, as the page dialogs' presenter finds it.
+  const presenterOf = source.slice(source.indexOf('- (UIViewController *)presenterOf:(UIViewController *)shown\n{'));
+  expect(presenterOf.slice(0, presenterOf.indexOf('\n}\n') + 3)).toMatch(
+    /\n {2}return RCTPresentedViewController\(\);\n\}\n$/,
   );
   expect(source).toContain(
     'static CGRect RNCSheetAnchor(CGRect bounds)\n{\n  return CGRectMake(CGRectGetMidX(bounds), CGRectGetMidY(bounds), 0, 0);\n}\n',

@@ -1,10 +1,11 @@
 // What no compiler checks in the patched iOS web view, read from
 // RNCWebViewImpl.m: a block that the web view keeps (the network monitor's
-// update handler, through its `_networkMonitor`) or that an object it shows
-// keeps (a share sheet's completion handler, an alert's action) reaches the
-// view only through a weak variable. A strong `self`, or an instance variable
-// (which is `self->`), there would keep the view alive as long as the block,
-// and the monitor's handler would keep it forever. Run by `npm run test:native`.
+// update handler, through its `_networkMonitor`) or that an object it or the
+// run's downloads show keeps (a share sheet's completion handler, an alert's
+// action) reaches its owner (the view, the downloads) only through a weak
+// variable. A strong `self`, or an instance variable (which is `self->`),
+// there would keep the view alive as long as the block, and the monitor's
+// handler would keep it forever. Run by `npm run test:native`.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -63,7 +64,7 @@ it('finds the blocks the web view keeps: the network monitor’s, the share shee
   );
 });
 
-it('reaches the view from each kept block only through a weak variable', () => {
+it('reaches its owner from each kept block only through a weak variable', () => {
   expect(violations(patched)).toEqual([]);
 });
 
@@ -89,9 +90,15 @@ const faults: readonly [string, string, string, string][] = [
   ],
   [
     "self in the share sheet's completion handler",
-    '    [weakSelf shownDownloadClosed];\n  };',
-    '    [self shownDownloadClosed];\n  };',
+    '    [weakSelf heard:RNCShownHandlerCalled of:weakSheet];\n  };',
+    '    [self heard:RNCShownHandlerCalled of:weakSheet];\n  };',
     'a stored completion handler',
+  ],
+  [
+    "self in a failed download's alert action",
+    '    [weakSelf heard:RNCShownClosed of:weakAlert];\n  }]];',
+    '    [self heard:RNCShownClosed of:weakAlert];\n  }]];',
+    "an alert's action",
   ],
 ];
 

@@ -4,8 +4,9 @@
 // is run on), the dialog presenter's decision and the presenter itself on fake
 // controllers, the guard that lets one answer of a dialog through, the name a
 // download is saved under, whether a main-frame answer is shown, downloaded or
-// leaves the page as it was, when a share sheet's files go, what the downloads
-// show next, what a failed download's alert says, whether a navigation's
+// leaves the page as it was, when a share sheet's files go, when the one sheet
+// or alert of the downloads is released, what the downloads show next, what
+// a failed download's alert says, whether a navigation's
 // error is a cancellation, and the wait an answer's Retry-After asks for (on
 // the table its Android copy is run on). Needs clang, GNUstep's Foundation, the blocks
 // runtime and gcc's Objective-C headers (scripts/outside_tools.ts); run by
@@ -61,6 +62,8 @@ const pieces = [
   enumOf('RNCResponse'),
   cut('static RNCResponse RNCDownloadsResponse('),
   cut('static BOOL RNCSheetClosed(BOOL presented, BOOL beingDismissed)'),
+  enumOf('RNCShownNews'),
+  cut('static BOOL RNCShownGone('),
   enumOf('RNCDownloadStep'),
   cut('static RNCDownloadStep RNCNextDownloadStep('),
   cut('static NSString *RNCDownloadFailureMessage(NSString *name, NSString *reason)'),
@@ -196,6 +199,48 @@ const sheetEnds: readonly [string, [boolean, boolean], boolean][] = [
   ['the sheet gone while being dismissed', [false, true], true],
 ];
 
+// What the one sheet or alert of the downloads shown at a time hears, in
+// order, from the moment it is handed to the presenter: its completion
+// handler (the sheet's activity ended, or the sheet closed), its own close
+// (the alert's OK, the presentation's dismissal: a swipe, a tap outside the
+// popover), or a look at it at the next download step; each with what UIKit
+// then says of it: on its way (the presenter still waits for a controller),
+// presented, being presented, being dismissed. And the news that released it
+// (its files removed, the next sheet or alert free to come), by number:
+// exactly one, or none while it may still be up.
+type Heard = readonly ['handler' | 'closed' | 'look', [boolean, boolean, boolean, boolean]];
+const handlerSheetGone: Heard = ['handler', [false, false, false, false]];
+const handlerSheetUp: Heard = ['handler', [false, true, false, false]];
+const handlerSheetDismissing: Heard = ['handler', [false, true, false, true]];
+const closed: Heard = ['closed', [false, false, false, false]];
+const lookUp: Heard = ['look', [false, true, false, false]];
+const lookGone: Heard = ['look', [false, false, false, false]];
+const lookOnItsWay: Heard = ['look', [true, false, false, false]];
+const lookBeingPresented: Heard = ['look', [false, true, true, false]];
+const lookBeingPresentedAlone: Heard = ['look', [false, false, true, false]];
+const lookDismissing: Heard = ['look', [false, true, false, true]];
+const shownEnds: readonly [string, Heard[], string][] = [
+  ['the handler never called: the sheet swiped away', [lookUp, closed], 'released at 2'],
+  ['the handler never called, no dismissal heard: the next step finds it gone', [lookUp, lookGone], 'released at 2'],
+  ['the next step with a stale flag: gone before anything was heard', [lookGone], 'released at 1'],
+  ['the handler called twice with the sheet gone', [handlerSheetGone, handlerSheetGone], 'released at 1'],
+  ['the handler called with the sheet gone, then its dismissal', [handlerSheetGone, closed, lookGone], 'released at 1'],
+  ['its dismissal, then the handler', [closed, handlerSheetGone], 'released at 1'],
+  ['the handler called with the sheet being dismissed', [handlerSheetDismissing, handlerSheetGone], 'released at 1'],
+  [
+    'the handler called while still presented (an activity ended), then the sheet closed',
+    [handlerSheetUp, lookUp, handlerSheetGone],
+    'released at 3',
+  ],
+  ['the handler called only while still presented, then gone', [handlerSheetUp, lookGone], 'released at 2'],
+  ['the handler called while still presented, and nothing since', [handlerSheetUp, lookUp], 'kept'],
+  ['the next step while the presenter still waits for a controller', [lookOnItsWay, lookOnItsWay], 'kept'],
+  ['the next step while it is being presented, then up', [lookBeingPresented, lookUp], 'kept'],
+  ['the next step while it is being presented, with no presenter named yet', [lookBeingPresentedAlone], 'kept'],
+  ['the next step while it is being dismissed, then gone', [lookDismissing, lookGone], 'released at 2'],
+  ["the alert's OK", [lookUp, closed, closed], 'released at 2'],
+];
+
 // What the downloads show next: is the app in front, is a sheet or an alert of
 // theirs up (or on its way), how many finished files and failures wait.
 const downloadSteps: readonly [string, [boolean, boolean, number, number], 'none' | 'offer' | 'tell'][] = [
@@ -237,6 +282,7 @@ const failures: readonly [string, number, boolean][] = [
 ];
 
 const bool = (value: boolean) => (value ? 'YES' : 'NO');
+const shownNews = { handler: 'RNCShownHandlerCalled', closed: 'RNCShownClosed', look: 'RNCShownLookedAt' } as const;
 const string = (text: string | null) => (text === null ? 'nil' : `[NSString stringWithUTF8String:${c(text)}]`);
 
 const harness = `#import <Foundation/Foundation.h>
@@ -353,6 +399,28 @@ static const char *responseName(RNCResponse response) {
   return "?";
 }
 
+// One sheet or alert, from its handing to the presenter: each news in turn,
+// as the downloads' owner hears it (a released one is no longer the one
+// shown); prints the number of each news that released it.
+typedef struct {
+  RNCShownNews news;
+  BOOL onItsWay, presented, beingPresented, beingDismissed;
+} Heard;
+
+static void hear(const Heard *events, int count) {
+  BOOL current = YES;
+  NSMutableArray *released = [NSMutableArray array];
+  for (int i = 0; i < count; i++) {
+    if (RNCShownGone(events[i].news, current, events[i].onItsWay, events[i].presented, events[i].beingPresented,
+                     events[i].beingDismissed)) {
+      [released addObject:[NSString stringWithFormat:@"%d", i + 1]];
+      current = NO;
+    }
+  }
+  printf("shown %s\\n", released.count == 0 ? "kept"
+                                       : [[NSString stringWithFormat:@"released at %@", [released componentsJoinedByString:@", "]] UTF8String]);
+}
+
 static const char *downloadStepName(RNCDownloadStep step) {
   switch (step) {
     case RNCDownloadStepNone: return "none";
@@ -404,6 +472,7 @@ ${presentations.map(([, states, tries]) => `  present(${c(states)}, ${tries});`)
 ${fileNames.map(([suggested]) => `  printf("file %s\\n", [RNCDownloadFileName([NSString stringWithUTF8String:${c(suggested)}]) UTF8String]);`).join('\n')}
 ${responses.map(([[shown, status, type, disposition, canShow]]) => `  printf("response %s\\n", responseName(RNCDownloadsResponse(${bool(shown)}, ${status}, ${string(type)}, ${string(disposition)}, ${bool(canShow)})));`).join('\n')}
 ${sheetEnds.map(([, [presented, dismissing]]) => `  printf("sheet %s\\n", RNCSheetClosed(${bool(presented)}, ${bool(dismissing)}) ? "YES" : "NO");`).join('\n')}
+${shownEnds.map(([, events]) => `  {\n    const Heard events[] = {${events.map(([news, [onItsWay, presented, beingPresented, dismissing]]) => `{${shownNews[news]}, ${bool(onItsWay)}, ${bool(presented)}, ${bool(beingPresented)}, ${bool(dismissing)}}`).join(', ')}};\n    hear(events, ${events.length});\n  }`).join('\n')}
 ${downloadSteps.map(([, [active, showing, finished, failed]]) => `  printf("next %s\\n", downloadStepName(RNCNextDownloadStep(${bool(active)}, ${bool(showing)}, ${finished}, ${failed})));`).join('\n')}
 ${failureMessages.map(([[name, reason]]) => `  printMessage(RNCDownloadFailureMessage(${string(name)}, ${string(reason)}));`).join('\n')}
 ${failures.map(([domain, code]) => `  printf("failure %s\\n", RNCIsCancellation(${string(domain)}, ${code}) ? "YES" : "NO");`).join('\n')}
@@ -492,6 +561,12 @@ it('shows a main-frame answer or downloads it: an attachment, anything but a web
 it("removes a share sheet's files only once the sheet is no longer up", () => {
   expect(sheetEnds.map(([what], i) => [what, answers('sheet')[i]])).toEqual(
     sheetEnds.map(([what, , closed]) => [what, bool(closed)]),
+  );
+});
+
+it('releases the one sheet or alert of the downloads once, at the first news that it is gone, and never while it is up or on its way', () => {
+  expect(shownEnds.map(([what], i) => [what, answers('shown')[i]])).toEqual(
+    shownEnds.map(([what, , released]) => [what, released]),
   );
 });
 

@@ -261,7 +261,9 @@ enum {
 @end
 
 @interface NSMapTable<KeyType, ObjectType> : NSObject <NSCopying, NSFastEnumeration>
-+ (NSMapTable<KeyType, ObjectType> *)weakToStrongObjectsMapTable;
+// NSMapTable.strongToStrongObjects(), NSMapTable.strongToWeakObjects() (iOS 6.0).
++ (NSMapTable<KeyType, ObjectType> *)strongToStrongObjectsMapTable API_AVAILABLE(ios(6.0));
++ (NSMapTable<KeyType, ObjectType> *)strongToWeakObjectsMapTable API_AVAILABLE(ios(6.0));
 - (ObjectType)objectForKey:(KeyType)aKey;
 - (void)setObject:(ObjectType)anObject forKey:(KeyType)aKey;
 - (void)removeObjectForKey:(KeyType)aKey;

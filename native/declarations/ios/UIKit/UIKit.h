@@ -9,7 +9,7 @@
 #define UIKIT_EXTERN extern
 
 @class UIColor, UIImage, UIWindow, UIView, UIViewController, UIScrollView, UIMenu, UIMenuElement, UICommand,
-    UIBarButtonItemGroup, UIActivity, UIStatusBarManager, UIPopoverPresentationController, UITextField,
+    UIBarButtonItemGroup, UIActivity, UIStatusBarManager, UIPresentationController, UIPopoverPresentationController, UITextField,
     UITextInputAssistantItem, UIGestureRecognizer, UIEditMenuInteraction, UIEditMenuConfiguration;
 
 // Geometry and small types.
@@ -240,16 +240,24 @@ API_AVAILABLE(ios(16.0))
 @property (nonatomic, readonly, getter=isBeingPresented) BOOL beingPresented;
 @property (nonatomic, readonly, getter=isBeingDismissed) BOOL beingDismissed;
 @property (nonatomic, readonly) UIPopoverPresentationController *popoverPresentationController;
+// UIViewController.presentationController (iOS 8.0).
+@property (nonatomic, readonly) UIPresentationController *presentationController API_AVAILABLE(ios(8.0));
 - (void)presentViewController:(UIViewController *)viewControllerToPresent
                      animated:(BOOL)flag
                    completion:(void (^)(void))completion;
 @end
 
 @protocol UIAdaptivePresentationControllerDelegate <NSObject>
+@optional
+// UIAdaptivePresentationControllerDelegate.presentationControllerDidDismiss(_:) (iOS 13.0): "not called if the
+// presentation is dismissed programmatically".
+- (void)presentationControllerDidDismiss:(UIPresentationController *)presentationController API_AVAILABLE(ios(13.0));
 @end
 
 @interface UIPresentationController : NSObject
 @property (nonatomic, weak) id<UIAdaptivePresentationControllerDelegate> delegate;
+// UIPresentationController.presentedViewController (iOS 8.0).
+@property (nonatomic, readonly) UIViewController *presentedViewController API_AVAILABLE(ios(8.0));
 @end
 
 typedef NS_OPTIONS(NSUInteger, UIPopoverArrowDirection) {
