@@ -85,13 +85,18 @@ const ownCallbackNames = [
   'NativeRNCWebViewModuleSpec.shouldStartLoadWithLockIdentifier',
 ];
 
+const javacPlugins = ['OverrideCheck', 'NullnessCheck'];
+
 export type Step = Readonly<{ ok: boolean; output: string; classes: string }>;
 
 export type AndroidBuild = Readonly<{
   // A fresh copy of the library's source sets, to compile or to alter.
   copySources: (name: string) => string;
   kotlin: (sources: string) => Step;
-  java: (sources: string, kotlin: Step) => Step;
+  // `pastErrors`: every file analysed and checked also when some have
+  // errors (the unpatched library's, against declarations of what the
+  // patched one uses), as javac otherwise stops after attributing them.
+  java: (sources: string, kotlin: Step, pastErrors?: boolean) => Step;
   // The same two steps for any other sources against the declarations: the
   // generated app's, say (Kotlin files or folders; Java folders). `name`
   // tells their classes apart.
@@ -195,6 +200,9 @@ export function prepareAndroidBuild(): AndroidBuild {
   const tools = requireTools(outsideTools.native);
   const kotlinc = kotlincPath();
   const stdlib = path.join(kotlinHome, 'lib/kotlin-stdlib.jar');
+  // kotlin-stdlib's own dependency, on every Gradle build's classpath: the
+  // annotations that kotlinc writes for Kotlin's nullability.
+  const kotlinAnnotations = path.join(kotlinHome, 'lib/annotations-13.0.jar');
   const env = { ...process.env, JAVA_HOME: path.dirname(path.dirname(fs.realpathSync(tools.javac))) };
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-android-'));
   const fail = (what: string, output: string): never => {
@@ -207,17 +215,26 @@ export function prepareAndroidBuild(): AndroidBuild {
   } catch (error) {
     return fail('codegen', String(error));
   }
-  // The javac plugin that holds every override to @Override (OverrideCheck.java).
-  const overrideCheck = path.join(dir, 'override-check');
+  // The javac plugins: every override held to @Override (OverrideCheck.java),
+  // Java's nullability held as Kotlin's is (NullnessCheck.java).
+  const plugins = path.join(dir, 'plugins');
   const plugin = run(
     tools.javac,
-    [...javacFlags, '-d', overrideCheck, path.join(__dirname, 'OverrideCheck.java')],
+    [...javacFlags, '-d', plugins, ...javacPlugins.map((name) => path.join(__dirname, `${name}.java`))],
     env,
   );
-  if (!plugin.ok) fail('the override check does not compile', plugin.output);
-  fs.mkdirSync(path.join(overrideCheck, 'META-INF/services'), { recursive: true });
-  fs.writeFileSync(path.join(overrideCheck, 'META-INF/services/com.sun.source.util.Plugin'), 'OverrideCheck\n');
-  const checked = ['-processorpath', overrideCheck, ['-Xplugin:OverrideCheck', ...ownCallbackNames].join(' ')];
+  if (!plugin.ok) fail('the javac plugins do not compile', plugin.output);
+  fs.mkdirSync(path.join(plugins, 'META-INF/services'), { recursive: true });
+  fs.writeFileSync(path.join(plugins, 'META-INF/services/com.sun.source.util.Plugin'), javacPlugins.join('\n') + '\n');
+  const checked = [
+    '-processorpath',
+    plugins,
+    ['-Xplugin:OverrideCheck', ...ownCallbackNames].join(' '),
+    '-Xplugin:NullnessCheck',
+    // Every nullness finding, however many the library's own are.
+    '-Xmaxwarns',
+    '100000',
+  ];
   const layerKotlin = path.join(dir, 'layer-kotlin');
   const layerJava = path.join(dir, 'layer-java');
   const kotlinLayer = run(
@@ -232,7 +249,7 @@ export function prepareAndroidBuild(): AndroidBuild {
       ...javacFlags,
       ...checked,
       '-cp',
-      [layerKotlin, stdlib].join(path.delimiter),
+      [layerKotlin, stdlib, kotlinAnnotations].join(path.delimiter),
       '-d',
       layerJava,
       ...files(declarations, '.java'),
@@ -240,7 +257,7 @@ export function prepareAndroidBuild(): AndroidBuild {
     env,
   );
   if (!javaLayer.ok) fail('the declarations (Java) do not compile', javaLayer.output);
-  const layer = [layerKotlin, layerJava, stdlib];
+  const layer = [layerKotlin, layerJava, stdlib, kotlinAnnotations];
   let copies = 0;
   const javaRoots = (sources: string) => [...sourceSets.map((set) => path.join(sources, set)), generated];
   const kotlinOf = (roots: readonly string[], name: string): Step => {
@@ -249,7 +266,7 @@ export function prepareAndroidBuild(): AndroidBuild {
     const result = run(kotlinc, [...kotlinFlags, '-cp', layer.join(path.delimiter), '-d', classes, ...roots], env);
     return { ...result, classes };
   };
-  const javaOf = (roots: readonly string[], name: string, kotlin: Step): Step => {
+  const javaOf = (roots: readonly string[], name: string, kotlin: Step, pastErrors = false): Step => {
     const classes = path.join(dir, `java-${name}`);
     fs.rmSync(classes, { recursive: true, force: true });
     const result = run(
@@ -257,6 +274,7 @@ export function prepareAndroidBuild(): AndroidBuild {
       [
         ...javacFlags,
         ...checked,
+        ...(pastErrors ? ['-XDshould-stop.ifError=FLOW'] : []),
         '-cp',
         [kotlin.classes, ...layer].join(path.delimiter),
         '-d',
@@ -277,7 +295,7 @@ export function prepareAndroidBuild(): AndroidBuild {
       return target;
     },
     kotlin: (sources) => kotlinOf(javaRoots(sources), path.basename(sources)),
-    java: (sources, kotlin) => javaOf(javaRoots(sources), path.basename(sources), kotlin),
+    java: (sources, kotlin, pastErrors) => javaOf(javaRoots(sources), path.basename(sources), kotlin, pastErrors),
     kotlinOf,
     javaOf,
     remove: () => fs.rmSync(dir, { recursive: true, force: true }),

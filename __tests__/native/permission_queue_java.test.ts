@@ -13,7 +13,10 @@ import { compileJava, type CompiledJava } from './java';
 // One command a line; prints, for each, what followed it on one line (the
 // questions shown and the answers given, in order, "; " between them, "-" for
 // nothing).
-//   media KEY VIEW ORIGIN camera|microphone|both   a page's request
+//   media KEY VIEW ORIGIN camera|microphone|both [PAGE]
+//                                                  a page's request from a frame of ORIGIN on the
+//                                                  committed page PAGE (ORIGIN's own page if none);
+//                                                  "(empty)" stands for an empty one
 //   chooser KEY | storage KEY                      the file chooser's camera, the download's storage
 //   allow-system | refuse-system | allow-system-partly | system-shows-nothing
 //                                                  the system's answer, to the delegate's listener
@@ -59,6 +62,10 @@ public class PermissionQueueCheck {
     static final List<Runnable> later = new ArrayList<>();
     static final Map<String, Integer> answers = new LinkedHashMap<>();
     static final Map<String, Object> objects = new HashMap<>();
+
+    static String text(String word) {
+        return word.equals("(empty)") ? "" : word;
+    }
 
     static Object object(String name) {
         return objects.computeIfAbsent(name, n -> new Object());
@@ -169,7 +176,7 @@ public class PermissionQueueCheck {
             String[] word = line.split(" ");
             switch (word[0]) {
                 case "media":
-                    queue.askForMedia(object(word[1]), object(word[2]), word[3],
+                    queue.askForMedia(object(word[1]), object(word[2]), text(word[3]), text(word.length > 5 ? word[5] : word[3]),
                             !word[4].equals("microphone"), !word[4].equals("camera"), answer(word[1]));
                     break;
                 case "chooser":
@@ -263,6 +270,10 @@ const ads = 'https://ads.example';
 const buttons = '[Don’t Allow | Allow]';
 const asksUser = (site: string, what: string) =>
   `asks user Use your ${what}? | “${site}” would like to use your ${what}. ${buttons}`;
+// The question for a frame with no address of its own, named by its page's site.
+const asksForFrame = (site: string, what: string) =>
+  `asks user Use your ${what}? | “${site}” shows a frame that has no address of its own and would like to use your ${what}. ${buttons}`;
+const room = `${meet}/room?id=7`;
 
 // Each step: a command, and what must follow it.
 type Step = readonly [command: string, effects: string];
@@ -626,6 +637,70 @@ it.each<[string, Step[]]>([
       ['allow-system', asksUser('meet.example', 'camera')],
       ['allow', 'a allowed'],
       ['end', 'unanswered: none'],
+    ],
+  ],
+  [
+    'a frame with no address of its own is asked each time, named by its page, and neither answer is kept',
+    [
+      [`media a v1 null camera ${room}`, 'asks system CAMERA'],
+      ['allow-system', asksForFrame('meet.example', 'camera')],
+      ['allow', 'a allowed'],
+      [`media b v1 null camera ${room}`, asksForFrame('meet.example', 'camera')],
+      ['refuse', 'b refused'],
+      [`media c v1 null both ${room}`, 'asks system RECORD_AUDIO'],
+      ['allow-system', asksForFrame('meet.example', 'camera and microphone')],
+      ['allow', 'c allowed'],
+      ['end', 'unanswered: none'],
+    ],
+  ],
+  [
+    "each shape of origin without a host is such a frame's: empty, data:, file:",
+    [
+      ['media a v1 (empty) camera https://meet.example/', 'asks system CAMERA'],
+      ['allow-system', asksForFrame('meet.example', 'camera')],
+      ['allow', 'a allowed'],
+      [`media b v1 data:text/html,x camera ${room}`, asksForFrame('meet.example', 'camera')],
+      ['allow', 'b allowed'],
+      ['media c v1 file:// camera http://localhost:8080/app', asksForFrame('http://localhost:8080', 'camera')],
+      ['allow', 'c allowed'],
+      ['end', 'unanswered: none'],
+    ],
+  ],
+  [
+    "such a frame is never answered from its page's answer, nor its page from the frame's",
+    [
+      ...grantedCamera,
+      [`media b v1 null camera ${room}`, asksForFrame('meet.example', 'camera')],
+      ['refuse', 'b refused'],
+      [`media c v1 ${meet}/ camera`, 'c allowed'],
+      [`media d v1 ${ads}/ camera ${ads}/`, asksUser('ads.example', 'camera')],
+      ['refuse', 'd refused'],
+      [`media e v1 null camera ${ads}/`, asksForFrame('ads.example', 'camera')],
+      ['allow', 'e allowed'],
+      [`media f v1 ${ads}/ camera`, 'f refused'],
+      ['end', 'unanswered: none'],
+    ],
+  ],
+  [
+    'two such frames close together are asked in turn, one question each',
+    [
+      [`media a v1 null camera ${room}`, 'asks system CAMERA'],
+      [`media b v1 null camera ${ads}/`, '-'],
+      ['allow-system', asksForFrame('meet.example', 'camera')],
+      ['allow', `a allowed; ${asksForFrame('ads.example', 'camera')}`],
+      ['allow', 'b allowed'],
+      ['end', 'unanswered: none'],
+    ],
+  ],
+  [
+    "such a frame on a page without a site is refused at once, with no question, Android's or the user's",
+    [
+      ['media a v1 null camera (empty)', 'a refused'],
+      ['media b v1 (empty) microphone about:blank', 'b refused'],
+      ['media c v1 null both data:text/html,x', 'c refused'],
+      ['media d v1 null camera file:///sdcard/page.html', 'd refused'],
+      [`media e v1 ${meet}/ camera`, 'asks system CAMERA'],
+      ['end', 'unanswered: e'],
     ],
   ],
   [

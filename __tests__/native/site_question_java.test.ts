@@ -4,8 +4,10 @@
 // default-jdk-headless); run by `npm run test:native`.
 import { compileJava, type CompiledJava } from './java';
 
-// Reads "ORIGIN camera|microphone|both" a line and prints the question's
-// title and message, a tab between them.
+// Reads "ORIGIN camera|microphone|both" a line, or "ORIGIN PAGE
+// camera|microphone|both" for a frame of ORIGIN on the committed page PAGE
+// ("(empty)" for an empty one), and prints the question's title and message,
+// a tab between them, or "refused" when there is no site to name.
 const harness = `package com.reactnativecommunity.webview;
 
 import java.io.BufferedReader;
@@ -14,14 +16,25 @@ import java.io.PrintStream;
 import java.nio.charset.StandardCharsets;
 
 public class SiteQuestionCheck {
+    static String text(String word) {
+        return word.equals("(empty)") ? "" : word;
+    }
+
     public static void main(String[] args) throws Exception {
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         PrintStream out = new PrintStream(System.out, true, "UTF-8");
         for (String line = in.readLine(); line != null && !line.isEmpty(); line = in.readLine()) {
             String[] word = line.split(" ");
-            boolean camera = !word[1].equals("microphone");
-            boolean microphone = !word[1].equals("camera");
-            RNCSiteMedia.Question question = RNCSiteMedia.questionFor(word[0], camera, microphone);
+            String asked = word[word.length - 1];
+            boolean camera = !asked.equals("microphone");
+            boolean microphone = !asked.equals("camera");
+            String origin = text(word[0]);
+            RNCSiteMedia.Site site = RNCSiteMedia.siteOf(origin, word.length > 2 ? text(word[1]) : origin);
+            if (site == null) {
+                out.println("refused");
+                continue;
+            }
+            RNCSiteMedia.Question question = RNCSiteMedia.questionFor(site, camera, microphone);
             out.println(question.title + "\t" + question.message);
         }
     }
@@ -79,4 +92,47 @@ it.each<[shape: string, origin: string, asked: 'camera' | 'microphone' | 'both',
   expect(result.stderr).toBe('');
   const what = { camera: 'camera', microphone: 'microphone', both: 'camera and microphone' }[asked];
   expect(result.stdout.trimEnd().split('\t')).toEqual([title, `“${site}” would like to use your ${what}.`]);
+});
+
+// A frame with no address of its own (Chromium's opaque origin, "null" or
+// empty; data: and file: have no host either) is named by the site of the
+// page it is on, and said to be such a frame; with no site on the page
+// either, there is no one to name.
+it.each<[shape: string, origin: string, page: string, asked: 'camera' | 'microphone' | 'both', site: string | null]>([
+  ['an opaque origin, "null"', 'null', 'https://meet.example/room?id=7#top', 'camera', 'meet.example'],
+  ['an empty origin', '(empty)', 'https://meet.example:8443/', 'microphone', 'meet.example:8443'],
+  [
+    'a data: origin, on a page with a user name',
+    'data:text/html,x',
+    'https://user:pw@meet.example/',
+    'both',
+    'meet.example',
+  ],
+  ['a file: origin, on an http page', 'file://', 'http://localhost:8080/app', 'camera', 'http://localhost:8080'],
+  ['an IPv6 page', 'null', 'https://[2001:db8::1]:8443/a', 'camera', '[2001:db8::1]:8443'],
+  ['no committed page', 'null', '(empty)', 'camera', null],
+  ['about:blank', 'null', 'about:blank', 'camera', null],
+  ['a data: page', '(empty)', 'data:text/html,x', 'microphone', null],
+  ['a file: page', 'null', 'file:///sdcard/page.html', 'camera', null],
+])('a frame with no address of its own, %s', (_shape, origin, page, asked, site) => {
+  const result = java.run(`${origin} ${page} ${asked}\n\n`);
+  expect(result.stderr).toBe('');
+  const what = { camera: 'camera', microphone: 'microphone', both: 'camera and microphone' }[asked];
+  expect(result.stdout.trimEnd().split('\t')).toEqual(
+    site === null
+      ? ['refused']
+      : [
+          `Use your ${what}?`,
+          `“${site}” shows a frame that has no address of its own and would like to use your ${what}.`,
+        ],
+  );
+});
+
+it('names a frame of its own address by that address, whatever page it is on', () => {
+  const result = java.run('https://ads.example/ https://meet.example/ camera\n\n');
+  expect(result.stderr).toBe('');
+  expect(result.stdout.trimEnd().split('\t')).toEqual([
+    'Use your camera?',
+    '“ads.example” would like to use your camera.',
+  ]);
 });

@@ -48,8 +48,11 @@ describePatch('android-site-media-permissions', () => {
         'public void onPermissionRequest(final PermissionRequest request) {',
         '\n    }\n',
       );
+      // The frame's origin and the committed page's address, read on the UI thread, for a frame
+      // with no address of its own.
       expect(request).toContain(
-        'permissionQueue().askForMedia(request, mWebView, request.getOrigin().toString(), camera, microphone, allowed -> {\n' +
+        'queue.askForMedia(request, mWebView, request.getOrigin().toString(), RNCWebViewClient.committedUrl(mWebView),\n' +
+          '                camera, microphone, allowed -> {\n' +
           '            if (allowed) {\n                request.grant(request.getResources());\n' +
           '            } else {\n                request.deny();\n            }\n        });',
       );
@@ -61,9 +64,29 @@ describePatch('android-site-media-permissions', () => {
       expect(chromeClient).not.toMatch(/checkSelfPermission|grantedPermissions|pendingPermissions/);
       expect(
         bodyOf(chromeClient, 'public void onPermissionRequestCanceled(PermissionRequest request) {', '\n    }\n'),
-      ).toContain('permissionQueue().withdraw(request);');
+      ).toContain(
+        'RNCPermissionQueue queue = permissionQueue();\n        if (queue != null) {\n            queue.withdraw(request);',
+      );
       expect(bodyOf(chromeClient, 'public void onGeolocationPermissionsShowPrompt(', '\n    }\n')).toContain(
-        'permissionQueue().askSystem(mWebView, new String[]{Manifest.permission.ACCESS_FINE_LOCATION},',
+        'queue.askSystem(mWebView, new String[]{Manifest.permission.ACCESS_FINE_LOCATION},',
+      );
+    });
+
+    it('answer a request that comes with no module (the React instance torn down) at once: refused', () => {
+      expect(bodyOf(chromeClient, 'private RNCPermissionQueue permissionQueue() {', '\n    }\n')).toContain(
+        'RNCWebViewModule module = this.mWebView.getThemedReactContext().getNativeModule(RNCWebViewModule.class);\n' +
+          '        return module != null ? module.getPermissionQueue() : null;',
+      );
+      expect(chromeClient).toMatch(/@Nullable\s+private RNCPermissionQueue permissionQueue\(\)/);
+      const noQueue = (body: string) =>
+        /RNCPermissionQueue queue = permissionQueue\(\);\s*if \(queue == null\) \{\s*([^}]*)\}/.exec(body)?.[1].trim();
+      expect(
+        noQueue(
+          bodyOf(chromeClient, 'public void onPermissionRequest(final PermissionRequest request) {', '\n    }\n'),
+        ),
+      ).toBe('request.deny();\n            return;');
+      expect(noQueue(bodyOf(chromeClient, 'public void onGeolocationPermissionsShowPrompt(', '\n    }\n'))).toBe(
+        'callback.invoke(origin, false, false);\n            return;',
       );
     });
 
@@ -79,7 +102,10 @@ describePatch('android-site-media-permissions', () => {
       );
       // A destroyed activity took its windows with it.
       expect(bodyOf(platform, 'public void withdrawUserQuestion() {', '\n        }\n')).toContain(
-        'if (mSiteQuestion != null && !mSiteQuestionActivity.isDestroyed()) {\n                mSiteQuestion.dismiss();\n            }',
+        'AlertDialog question = mSiteQuestion;\n            Activity activity = mSiteQuestionActivity;\n' +
+          "            // A destroyed activity's windows are removed with it, and\n" +
+          '            // dismissing one of them after that throws.\n' +
+          '            if (question != null && activity != null && !activity.isDestroyed()) {\n                question.dismiss();\n            }',
       );
     });
 

@@ -1,10 +1,13 @@
 // Declares what react-native-webview's Android sources use of android.view.View, no more;
-// signatures from developer.android.com/reference/android/view/View.
+// signatures from developer.android.com/reference/android/view/View (the reference gives getContext and
+// startActionMode no nullability).
 package android.view;
 
 import android.content.Context;
 import android.graphics.Paint;
 import androidx.annotation.Nullable;
+import javax.annotation.Nonnull;
+import javax.annotation.meta.When;
 
 public class View {
     public static final int GONE = 8;
@@ -27,7 +30,7 @@ public class View {
 
     protected int computeHorizontalScrollRange() { throw new RuntimeException("declaration"); }
     protected int computeVerticalScrollRange() { throw new RuntimeException("declaration"); }
-    public final Context getContext() { throw new RuntimeException("declaration"); }
+    @Nonnull(when = When.UNKNOWN) public final Context getContext() { throw new RuntimeException("declaration"); }
     public final int getHeight() { throw new RuntimeException("declaration"); }
     public int getId() { throw new RuntimeException("declaration"); }
     public ViewGroup.LayoutParams getLayoutParams() { throw new RuntimeException("declaration"); }
@@ -58,7 +61,7 @@ public class View {
     public void setSystemUiVisibility(int visibility) { throw new RuntimeException("declaration"); }
     public void setVerticalScrollBarEnabled(boolean verticalScrollBarEnabled) { throw new RuntimeException("declaration"); }
     public void setVisibility(int visibility) { throw new RuntimeException("declaration"); }
-    public ActionMode startActionMode(ActionMode.Callback callback, int type) { throw new RuntimeException("declaration"); }
+    @Nonnull(when = When.UNKNOWN) public ActionMode startActionMode(ActionMode.Callback callback, int type) { throw new RuntimeException("declaration"); }
 
     public interface OnLongClickListener {
         boolean onLongClick(View v);

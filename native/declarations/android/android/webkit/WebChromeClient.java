@@ -1,5 +1,6 @@
 // Declares what react-native-webview's Android sources use of android.webkit.WebChromeClient, no more;
-// signatures from developer.android.com/reference/android/webkit/WebChromeClient, WebChromeClient.CustomViewCallback and WebChromeClient.FileChooserParams.
+// signatures from developer.android.com/reference/android/webkit/WebChromeClient, WebChromeClient.CustomViewCallback and WebChromeClient.FileChooserParams
+// (FileChooserParams.parseResult @Nullable in the SDK, null for a cancelled chooser; the reference gives getAcceptTypes no nullability).
 package android.webkit;
 
 import android.content.Intent;
@@ -8,6 +9,8 @@ import android.net.Uri;
 import android.os.Message;
 import android.view.View;
 import androidx.annotation.Nullable;
+import javax.annotation.Nonnull;
+import javax.annotation.meta.When;
 
 public class WebChromeClient {
     public WebChromeClient() {}
@@ -30,9 +33,9 @@ public class WebChromeClient {
     public abstract static class FileChooserParams {
         public static final int MODE_OPEN_MULTIPLE = 1;
 
-        public static Uri[] parseResult(int resultCode, Intent data) { throw new RuntimeException("declaration"); }
+        @Nullable public static Uri[] parseResult(int resultCode, Intent data) { throw new RuntimeException("declaration"); }
 
-        public abstract String[] getAcceptTypes();
+        @Nonnull(when = When.UNKNOWN) public abstract String[] getAcceptTypes();
         public abstract int getMode();
         public abstract boolean isCaptureEnabled();
     }

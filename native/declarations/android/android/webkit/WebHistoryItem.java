@@ -3,6 +3,9 @@
 // the SDK does not annotate getUrl's nullability).
 package android.webkit;
 
+import javax.annotation.Nonnull;
+import javax.annotation.meta.When;
+
 public abstract class WebHistoryItem {
-    public abstract String getUrl();
+    @Nonnull(when = When.UNKNOWN) public abstract String getUrl();
 }

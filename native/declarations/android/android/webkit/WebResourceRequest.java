@@ -4,9 +4,11 @@
 package android.webkit;
 
 import android.net.Uri;
+import javax.annotation.Nonnull;
+import javax.annotation.meta.When;
 
 public interface WebResourceRequest {
-    String getMethod();
-    Uri getUrl();
+    @Nonnull(when = When.UNKNOWN) String getMethod();
+    @Nonnull(when = When.UNKNOWN) Uri getUrl();
     boolean isForMainFrame();
 }

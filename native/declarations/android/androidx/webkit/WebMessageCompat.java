@@ -1,7 +1,10 @@
 // Declares what react-native-webview's Android sources use of androidx.webkit.WebMessageCompat, no more;
-// signatures from developer.android.com/reference/androidx/webkit/WebMessageCompat.
+// signatures from developer.android.com/reference/androidx/webkit/WebMessageCompat (getData @Nullable: null for
+// a message that is not a string).
 package androidx.webkit;
 
+import androidx.annotation.Nullable;
+
 public class WebMessageCompat {
-    public String getData() { throw new RuntimeException("declaration"); }
+    @Nullable public String getData() { throw new RuntimeException("declaration"); }
 }
