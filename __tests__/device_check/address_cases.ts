@@ -7,6 +7,13 @@ import { maxAccessKeyLength } from '../../src/setting_rules';
 import { asTheAppShowsIt, type Case, key, longKey, reportText, startAddress, thirtyDaysAgo } from './harness';
 
 const redirected = (from: string, to: string) => (target: string) => (target === from ? to : undefined);
+
+// An engine whose resource timing lists none of the page's modules.
+const noModulesListed =
+  '(function (entries) { performance.getEntriesByType = function (type) {' +
+  '  return entries.call(performance, type).filter(function (entry) {' +
+  '    return type !== "resource" || !/\\.js$/.test(entry.name.split("?")[0]); }); };' +
+  '})(performance.getEntriesByType);';
 export const addressCases: readonly Case[] = [
   ...['k3y$abc!!x', 'ABCDEF123XYZ', 'a1B2c3D4e5-f6_g7.h8~i9!j0$k(l)m*n,o;p=q:r', 'Qm4-Zp9_Tx7~Lw2!$aa'].map(
     (other): Case => ({
@@ -87,16 +94,18 @@ export const addressCases: readonly Case[] = [
   // acceptInsecureCerts.)
   ...(
     [
-      ["nginx's default caching of 30-day-old files", 'nginx'],
-      ['scripts cached immutable', 'immutable'],
+      ["nginx's default caching of 30-day-old files", 'nginx', undefined],
+      ['scripts cached immutable', 'immutable', undefined],
+      ["nginx's default caching, in an engine that lists no module it loaded", 'nginx', noModulesListed],
     ] as const
-  ).map(([how, caching]): Case => ({
+  ).map(([how, caching, ahead]): Case => ({
     name: `a redeploy behind ${how}`,
     engines: ['Chromium'],
     serve: ({ other }) => ({
       identity: { ...shellIdentity, serverHost: `127.0.0.1:${other}` },
       caching,
       deployedAt: thirtyDaysAgo(),
+      ahead,
     }),
     expect: { 'start-address': 'fail', 'start-address text': 'or the folder was written with other settings' },
     then: [

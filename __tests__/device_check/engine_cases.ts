@@ -6,16 +6,17 @@ import type { WebDriver } from 'selenium-webdriver';
 
 import { type Case, pause } from './harness';
 
-// Runs the script once the page has shown its look `when` ("2 s after load"),
-// and marks the document with the no-channel text of that moment, so the case
-// can wait for the page's next look rather than for a time a loaded machine
-// may outrun.
-const afterThePageLooked = (script: string, when = '2 s after load') =>
+// Runs the script once the page has shown its look `when` ("2 s after load")
+// in the check `by`, and marks the document with the no-channel text of that
+// moment, so the case can wait for the page's next look rather than for a
+// time a loaded machine may outrun.
+const afterThePageLooked = (script: string, when = '2 s after load', by = 'no-channel') =>
   '(function wait() {' +
-  '  var check = document.querySelector(\'[data-check="no-channel"]\');' +
+  `  var check = document.querySelector('[data-check="${by}"]');` +
   `  if (!check || check.textContent.indexOf("${when}") === -1) return setTimeout(wait, 50);` +
   `  ${script}` +
-  '  document.documentElement.setAttribute("data-late-channel", check.textContent);' +
+  '  var channel = document.querySelector(\'[data-check="no-channel"]\');' +
+  '  document.documentElement.setAttribute("data-late-channel", channel ? channel.textContent : "");' +
   '})();';
 
 // Waits until the page has shown something new about channels since the late
@@ -36,21 +37,73 @@ async function lookedAgain(driver: WebDriver): Promise<void> {
   );
   throw new Error(`the page did not look for channels again within 60 s of the late channel: "${shown}"`);
 }
+
+// Waits until the history check, which shows every clean look, names the look `when`.
+async function lookedAt(driver: WebDriver, when: string): Promise<void> {
+  const until = Date.now() + 60_000;
+  let shown = '';
+  while (Date.now() < until) {
+    shown = await driver.executeScript<string>(
+      () => document.querySelector('[data-check="history-native"] .detail')?.textContent ?? '',
+    );
+    if (shown.includes(when)) return;
+    await pause(200);
+  }
+  throw new Error(`the page did not look ${when} within 60 s: "${shown}"`);
+}
+
+const aBridge = '{ postMessage: function () {} }';
 export const engineCases: readonly Case[] = [
   ...(
     [
-      ['a ReactNativeWebView object', 'window.ReactNativeWebView = { postMessage: function () {} };'],
+      ['a ReactNativeWebView object', 'window.ReactNativeWebView', `window.ReactNativeWebView = ${aBridge};`],
       [
         'a webkit.messageHandlers object',
+        'window.webkit.messageHandlers',
         'Object.defineProperty(window, "webkit", { configurable: true, value: ' +
-          '{ messageHandlers: { ReactNativeWebView: { postMessage: function () {} } } } });',
+          `{ messageHandlers: { ReactNativeWebView: ${aBridge} } } });`,
       ],
       [
         'a ReactNativeWebView object put in at load',
-        'window.addEventListener("load", function () { window.ReactNativeWebView = { postMessage: function () {} }; });',
+        'window.ReactNativeWebView',
+        `window.addEventListener("load", function () { window.ReactNativeWebView = ${aBridge}; });`,
+      ],
+      // A desktop web view's channel: on the engine's own window.chrome in
+      // Chromium, which no name of the window shows; a name of its own in WebKit.
+      [
+        'a chrome.webview object',
+        'window.chrome.webview',
+        `if (window.chrome) window.chrome.webview = ${aBridge}; else window.chrome = { webview: ${aBridge} };`,
       ],
     ] as const
-  ).map(([name, ahead]): Case => ({ name: `with ${name}`, serve: { ahead }, expect: { 'no-channel': 'fail' } })),
+  ).map(([name, found, ahead]): Case => ({
+    name: `with ${name}`,
+    serve: { ahead },
+    expect: { 'no-channel': 'fail', 'no-channel text': found },
+  })),
+  // A channel that a script takes away again once it holds it: found once,
+  // it stays found through the later looks that find nothing.
+  {
+    name: 'with a ReactNativeWebView object taken away after the look 2 s after load',
+    // In Chromium, chromedriver's own global (ret_nodes) fails the later looks too.
+    engines: ['WebKit'],
+    serve: {
+      ahead:
+        `window.ReactNativeWebView = ${aBridge};` +
+        afterThePageLooked('delete window.ReactNativeWebView;', '2 s after load', 'history-native'),
+    },
+    expect: {},
+    then: [
+      {
+        name: 'the page looked again, 5 s after load',
+        step: ({ driver }) => lookedAt(driver, '5 s after load'),
+        expect: {
+          'no-channel': 'fail',
+          'no-channel text': 'Found when the page’s code started: window.ReactNativeWebView',
+        },
+      },
+    ],
+  },
   // Message handlers under any name: put on the window's prototype, where the
   // engine's own names are not compared, only the bridge names can find them.
   ...['ReactNativeWebView', 'bridge', 'appChannel'].map((handler): Case => ({

@@ -333,4 +333,35 @@ export const linksCases: readonly Case[] = [
       },
     ],
   },
+  // A load of the next page in this web view, long after the tap and with
+  // the page in view the whole time: the tap's own slow load, or the app's,
+  // which the page cannot tell apart.
+  {
+    name: 'the failed-load step, the failed page opened again 11 s after the tap, in view',
+    expect: {},
+    then: [
+      {
+        name: 'unreachable, tapped, reachable again and opened, then back',
+        step: async ({ driver, unreachable }) => {
+          unreachable.add('next.html');
+          await clickThenWait(driver, inCheck('failed-load', ''), 11_000);
+          unreachable.delete('next.html');
+          await driver.get(await driver.getCurrentUrl());
+          await pause(1_500);
+          const [where, type] = await driver.executeScript<[string, string]>(() => [
+            document.getElementById('where')?.getAttribute('data-window') ?? '',
+            (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type ?? '',
+          ]);
+          await clickThenWait(driver, '#back', 1_500);
+          return { 'next page': where, 'next page load': type };
+        },
+        expect: {
+          'next page': 'same',
+          'next page load': 'navigate',
+          'failed-load': 'todo',
+          'failed-load text': 'the page cannot tell which',
+        },
+      },
+    ],
+  },
 ];

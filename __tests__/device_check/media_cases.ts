@@ -27,6 +27,14 @@ const videoNeverAnswered =
   '(function (ask) { navigator.mediaDevices.getUserMedia = function (constraints) {' +
   '  return constraints.video ? new Promise(function () {}) : ask.call(navigator.mediaDevices, constraints); };' +
   '})(navigator.mediaDevices.getUserMedia);';
+// One kind refused after its question, as a person refusing it would be; the
+// other asked of the engine.
+const refusedWhenAsked = (kind: 'video' | 'audio') =>
+  '(function (ask) { navigator.mediaDevices.getUserMedia = function (constraints) {' +
+  `  return constraints.${kind} ? new Promise(function (_, reject) { setTimeout(function () {` +
+  '    reject(new DOMException("Permission denied", "NotAllowedError")); }, 800); })' +
+  '    : ask.call(navigator.mediaDevices, constraints); };' +
+  '})(navigator.mediaDevices.getUserMedia);';
 export const mediaCases: readonly Case[] = [
   { name: 'with media allowed to start by itself', media: 'starts', expect: { 'media-waits': 'fail' } },
   {
@@ -118,6 +126,24 @@ export const mediaCases: readonly Case[] = [
       },
     ],
   },
+  // One of the two granted is not both.
+  ...(
+    [
+      ['the camera', 'video', 'the camera NotAllowedError and the microphone granted'],
+      ['the microphone', 'audio', 'the camera granted and the microphone NotAllowedError'],
+    ] as const
+  ).map(([name, kind, told]): Case => ({
+    name: `two requests at once, ${name} refused`,
+    serve: { ahead: refusedWhenAsked(kind) },
+    expect: {},
+    then: [
+      {
+        name: 'asked',
+        step: ({ driver }) => clickThenWait(driver, inCheck('capture-two-at-once', ''), 1_500),
+        expect: { 'capture-two-at-once': 'fail', 'capture-two-at-once text': told },
+      },
+    ],
+  })),
   {
     name: "another host's camera request",
     expect: {},

@@ -5,7 +5,7 @@
 import type { WebDriver } from 'selenium-webdriver';
 
 import { testAccessKey } from '../../jest/fixtures';
-import { shellIdentity } from '../../scripts/lib/device_check_files';
+import { servedFiles, shellIdentity } from '../../scripts/lib/device_check_files';
 import { maxAccessKeyLength } from '../../src/setting_rules';
 import { theme, title } from '../../src/shell';
 import {
@@ -130,6 +130,39 @@ export const pageCases: readonly Case[] = [
     }),
     expect: { 'start-address': 'pass', 'no-channel': 'pass', 'history-native': 'pass', 'same-document': 'pass' },
     then: [reloaded({ 'same-document': 'fail', 'same-document loads': '2', 'notes text': '' })],
+  },
+  // Opened again with no network, the page and its files from the cache: a
+  // file the page cannot ask the server for again is not an older copy. (WebKit
+  // here keeps nothing of a server whose certificate it took only by
+  // acceptInsecureCerts.)
+  {
+    name: 'served as nginx does by default, then opened again with no network',
+    engines: ['Chromium'],
+    serve: { caching: 'nginx', deployedAt: thirtyDaysAgo() },
+    expect: { 'start-address': 'pass' },
+    then: [
+      {
+        name: 'the network gone, then a new start',
+        step: async ({ driver, newView, requests, unreachable }) => {
+          for (const name of servedFiles) unreachable.add(name);
+          const before = requests.length;
+          await newView();
+          const notes = await driver.executeScript<string>(() => document.getElementById('notes')?.textContent ?? '');
+          return {
+            'asked the server for app_identity.js': String(
+              requests.slice(before).some(({ target }) => target.startsWith('/orvelapp/app_identity.js')),
+            ),
+            'stale copies noted': String(notes.includes('cached copies')),
+          };
+        },
+        expect: {
+          'asked the server for app_identity.js': 'true',
+          'stale copies noted': 'false',
+          'start-address': 'pass',
+          hint: '',
+        },
+      },
+    ],
   },
   // Servers that cannot run the page's scripts: the page says why at once.
   ...(
