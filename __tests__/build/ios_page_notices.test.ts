@@ -24,7 +24,7 @@ function method(source: string, signature: string): string {
 
 const oneLine = (text: string) => text.replace(/\s+/g, ' ');
 
-const committed = 'navigation != nil && navigation == _lastCommittedNavigation';
+const committed = 'RNCIsLastCommitted(navigation, _lastCommittedNavigation)';
 const cancelled = 'RNCIsCancellation(error.domain, error.code)';
 const lastMethod = 'method:_lastNavigationMethod';
 const retryAfter = 'retryAfter:RNCRetryAfterSeconds(retryAfter, [NSDate date])';

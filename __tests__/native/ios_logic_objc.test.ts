@@ -2,15 +2,19 @@
 // cut out of RNCWebViewImpl.m itself, with clang against GNUstep's Foundation,
 // and runs them on tables: the navigation rule (on the table its Android copy
 // is run on), the dialog presenter's decision and the presenter itself on fake
-// controllers, the guard that lets one answer of a dialog through, the name a
-// download is saved under, whether a main-frame answer is shown, downloaded or
-// leaves the page as it was, when a share sheet's files go, when the one sheet
-// or alert of the downloads is released, what the downloads show next, what
-// a failed download's alert says, whether a navigation's
-// error is a cancellation, and the wait an answer's Retry-After asks for (on
-// the table its Android copy is run on). Needs clang, GNUstep's Foundation, the blocks
-// runtime and gcc's Objective-C headers (scripts/outside_tools.ts); run by
-// `npm run test:native`.
+// controllers, the guard that lets one answer of a dialog through, the page's
+// alert, confirm and prompt themselves (the view's delegate methods, on fake
+// alert controllers that are tapped as each case says), the name a download
+// is saved under, whether a main-frame answer is shown, downloaded or leaves
+// the page as it was, when a share sheet's files go, when the one sheet or
+// alert of the downloads is released, what the downloads show next, what a
+// failed download's alert says, the run's downloads' record on scenarios
+// with their files on disk (each download under way, what waits, the one
+// shown and its files), whether a navigation's error is a cancellation,
+// whether a finish or a failure is of the last committed navigation, and the
+// wait an answer's Retry-After asks for (on the table its Android copy is run
+// on). Needs clang, GNUstep's Foundation, the blocks runtime and gcc's
+// Objective-C headers (scripts/outside_tools.ts); run by `npm run test:native`.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -68,11 +72,22 @@ const pieces = [
   cut('static RNCDownloadStep RNCNextDownloadStep('),
   cut('static NSString *RNCDownloadFailureMessage(NSString *name, NSString *reason)'),
   cut('static BOOL RNCIsCancellation(NSString *domain, NSInteger code)'),
+  cut('static BOOL RNCIsLastCommitted(id navigation, id lastCommitted)'),
+  cut('@interface RNCDownloadsRecord : NSObject {', '@end'),
+  cut('@implementation RNCDownloadsRecord', '@end'),
+  lineOf('static const NSInteger RNCDialogTries = 20;'),
   cut('static NSInteger RNCHTTPDateName(NSString *names, NSString *name)'),
   cut('static int RNCHTTPDateDigits(NSString *text, NSUInteger from, NSUInteger count)'),
   cut('static int RNCDaysInMonth(int year, int month)'),
   cut('static int64_t RNCDaysFromEpoch(int year, int month, int day)'),
   cut('static int RNCRetryAfterSeconds(NSString *value, NSDate *now)'),
+].join('\n\n');
+
+// The view's delegate methods that show the page's dialogs, as they are.
+const pageDialogMethods = [
+  cut('- (void)webView:(WKWebView *)webView runJavaScriptAlertPanelWithMessage:'),
+  cut('- (void)webView:(WKWebView *)webView runJavaScriptConfirmPanelWithMessage:'),
+  cut('- (void)webView:(WKWebView *)webView runJavaScriptTextInputPanelWithPrompt:'),
 ].join('\n\n');
 
 const c = (text: string) => JSON.stringify(text);
@@ -281,9 +296,445 @@ const failures: readonly [string, number, boolean][] = [
   ['WebKitErrorDomain', 101, false], // the address cannot be shown
 ];
 
+// The page's dialogs, shown by the view's own delegate methods on fake alert
+// controllers: the dialog; what the controller the view presents on is doing
+// at each try, as for the presenter above (the last one stays); the text
+// typed into a prompt's field (null: its default, "Ann", left); the buttons
+// tapped once it is up, in order (o: Ok, c: Cancel); and what the page is
+// answered, in order (none: the dialog still up, the page waiting).
+const pageDialogs: readonly [string, 'alert' | 'confirm' | 'prompt', string, string | null, string, string][] = [
+  ['an alert, its Ok tapped', 'alert', 'r', null, 'o', 'answered'],
+  ['an alert, its Ok tapped twice', 'alert', 'r', null, 'oo', 'answered'],
+  ['an alert shown once a transition ends, its Ok tapped', 'alert', 'ddr', null, 'o', 'answered'],
+  ['an alert still up', 'alert', 'r', null, '', 'none'],
+  ['an alert with no controller to show it', 'alert', 'n', null, 'o', 'answered'],
+  ['an alert that UIKit does not present', 'alert', 'x', null, 'o', 'answered'],
+  ['a confirm, its Ok tapped', 'confirm', 'r', null, 'o', 'YES'],
+  ['a confirm, its Cancel tapped', 'confirm', 'r', null, 'c', 'NO'],
+  ['a confirm, its Ok and then its Cancel tapped', 'confirm', 'r', null, 'oc', 'YES'],
+  ['a confirm still up', 'confirm', 'r', null, '', 'none'],
+  ['a confirm with no controller to show it', 'confirm', 'n', null, 'o', 'NO'],
+  ['a confirm whose controller stays dismissing', 'confirm', 'd', null, 'o', 'NO'],
+  ['a prompt, its Ok tapped', 'prompt', 'r', null, 'o', '"Ann"'],
+  ['a prompt, a text typed and its Ok tapped', 'prompt', 'r', 'Bob', 'o', '"Bob"'],
+  ['a prompt, its field emptied and its Ok tapped', 'prompt', 'r', '', 'o', '""'],
+  ['a prompt, a text typed and its Cancel tapped', 'prompt', 'r', 'Bob', 'c', 'nil'],
+  ['a prompt, its Cancel and then its Ok tapped', 'prompt', 'r', 'Bob', 'co', 'nil'],
+  ['a prompt still up', 'prompt', 'r', null, '', 'none'],
+  ['a prompt in no window', 'prompt', 'w', null, 'o', 'nil'],
+];
+
+// A scenario of the run's downloads' record, step by step, each step that
+// asks with its answer: a download followed from a view, of an address (null:
+// none); saved under a name (its folder and file made on disk); finished;
+// failed with an error's domain, code and reason; refused before its file
+// (an error answer) with a name and a reason; whether an address is a
+// download under way (a second tap on it starts none); the view a download
+// started from; what the downloads show next, with the app in front or not;
+// a sheet made of the finished files waiting, and its files; an alert made of
+// the first failure waiting, and its message; what UIKit says of the one shown
+// (presented, being presented, being dismissed) with its news, and whether it
+// is released; the presenter having presented it, or not; and which saved
+// files are still on disk.
+type RecordStep =
+  | readonly ['follow', string, string, string | null]
+  | readonly ['save', string, string]
+  | readonly ['finish', string]
+  | readonly ['fail', string, string, number, string]
+  | readonly ['refuse', string, string, string]
+  | readonly ['under way?', string, boolean]
+  | readonly ['view of', string, string | null]
+  | readonly ['next', boolean, 'none' | 'offer' | 'tell']
+  | readonly ['offer', string, string[]]
+  | readonly ['tell', string, string]
+  | readonly ['presented' | 'unshown', string]
+  | readonly ['hear', 'handler' | 'closed' | 'look', string, [boolean, boolean, boolean], boolean]
+  | readonly ['on disk', string[]];
+
+const report = 'https://files.example/reports/report.pdf';
+const exportCsv = 'https://files.example/exports/data.csv';
+const lost = 'The network connection was lost.';
+const gone: [boolean, boolean, boolean] = [false, false, false];
+const up: [boolean, boolean, boolean] = [true, false, false];
+const recordScenarios: readonly [string, RecordStep[]][] = [
+  [
+    'a finished download is offered in a sheet of its file, and is no longer under way',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['under way?', report, true],
+      ['save', 'd1', 'report.pdf'],
+      ['finish', 'd1'],
+      ['under way?', report, false],
+      ['next', true, 'offer'],
+      ['offer', 's1', ['report.pdf']],
+      ['next', true, 'none'],
+      ['on disk', ['report.pdf']],
+    ],
+  ],
+  [
+    'two downloads finished before a sheet go out in one',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['follow', 'd2', 'v1', exportCsv],
+      ['save', 'd1', 'report.pdf'],
+      ['save', 'd2', 'data.csv'],
+      ['finish', 'd2'],
+      ['finish', 'd1'],
+      ['next', true, 'offer'],
+      ['offer', 's1', ['data.csv', 'report.pdf']],
+    ],
+  ],
+  [
+    'a download finished while the app is not in front waits for its return',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['save', 'd1', 'report.pdf'],
+      ['finish', 'd1'],
+      ['next', false, 'none'],
+      ['next', true, 'offer'],
+      ['offer', 's1', ['report.pdf']],
+    ],
+  ],
+  [
+    'a download finished while a sheet is up waits for it to close, then comes',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['save', 'd1', 'report.pdf'],
+      ['finish', 'd1'],
+      ['next', true, 'offer'],
+      ['offer', 's1', ['report.pdf']],
+      ['presented', 's1'],
+      ['follow', 'd2', 'v2', exportCsv],
+      ['save', 'd2', 'data.csv'],
+      ['finish', 'd2'],
+      ['next', true, 'none'],
+      ['hear', 'closed', 's1', gone, true],
+      ['on disk', ['data.csv']],
+      ['next', true, 'offer'],
+      ['offer', 's2', ['data.csv']],
+    ],
+  ],
+  [
+    'a download that ended before it had a file offers nothing',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['finish', 'd1'],
+      ['under way?', report, false],
+      ['next', true, 'none'],
+    ],
+  ],
+  [
+    'a link is under way from its start to its end, whichever view taps it again',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['under way?', report, true],
+      ['under way?', exportCsv, false],
+      ['view of', 'd1', 'v1'],
+      ['follow', 'd2', 'v2', exportCsv],
+      ['under way?', exportCsv, true],
+      ['fail', 'd2', 'NSURLErrorDomain', -1005, lost],
+      ['under way?', exportCsv, false],
+      ['under way?', report, true],
+      ['save', 'd1', 'report.pdf'],
+      ['under way?', report, true],
+      ['finish', 'd1'],
+      ['under way?', report, false],
+      ['view of', 'd1', null],
+    ],
+  ],
+  [
+    'two downloads of one address: under way until both have ended',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['follow', 'd2', 'v2', report],
+      ['finish', 'd1'],
+      ['under way?', report, true],
+      ['fail', 'd2', 'NSURLErrorDomain', -999, 'cancelled'],
+      ['under way?', report, false],
+    ],
+  ],
+  [
+    'a download with no address is under way as nothing, and is named "download" when it fails',
+    [
+      ['follow', 'd1', 'v1', null],
+      ['under way?', report, false],
+      ['fail', 'd1', 'NSURLErrorDomain', -1001, 'The request timed out.'],
+      ['next', true, 'tell'],
+      ['tell', 'a1', 'download\nThe request timed out.'],
+    ],
+  ],
+  [
+    'a download refused (an error answer) is told, and is no longer under way',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['refuse', 'd1', 'report.pdf', 'not found (404)'],
+      ['under way?', report, false],
+      ['view of', 'd1', null],
+      ['next', true, 'tell'],
+      ['tell', 'a1', 'report.pdf\nnot found (404)'],
+    ],
+  ],
+  [
+    'a failed download is told, naming its file, and its folder goes',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['save', 'd1', 'Q4 report.pdf'],
+      ['fail', 'd1', 'NSURLErrorDomain', -1005, lost],
+      ['on disk', []],
+      ['under way?', report, false],
+      ['next', true, 'tell'],
+      ['tell', 'a1', `Q4 report.pdf\n${lost}`],
+      ['next', true, 'none'],
+    ],
+  ],
+  [
+    'a download failed before its file is named from its address',
+    [
+      ['follow', 'd1', 'v1', exportCsv],
+      ['fail', 'd1', 'NSURLErrorDomain', -1009, 'The Internet connection appears to be offline.'],
+      ['next', true, 'tell'],
+      ['tell', 'a1', 'data.csv\nThe Internet connection appears to be offline.'],
+    ],
+  ],
+  [
+    'a download the user or the app cancelled is not told, and its folder goes',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['save', 'd1', 'report.pdf'],
+      ['fail', 'd1', 'NSURLErrorDomain', -999, 'cancelled'],
+      ['on disk', []],
+      ['next', true, 'none'],
+    ],
+  ],
+  [
+    'a download WebKit interrupted (102) is not told',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['fail', 'd1', 'WebKitErrorDomain', 102, 'Frame load interrupted'],
+      ['next', true, 'none'],
+    ],
+  ],
+  [
+    "a failure of another domain with a cancellation's code is told",
+    [
+      ['follow', 'd1', 'v1', report],
+      ['fail', 'd1', 'WebKitErrorDomain', -999, 'odd'],
+      ['follow', 'd2', 'v1', exportCsv],
+      ['fail', 'd2', 'NSURLErrorDomain', 102, 'odder'],
+      ['next', true, 'tell'],
+      ['tell', 'a1', 'report.pdf\nodd'],
+    ],
+  ],
+  [
+    'the sheet released by its handler: its folders go, and the failure waiting is told',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['follow', 'd2', 'v1', exportCsv],
+      ['save', 'd1', 'report.pdf'],
+      ['save', 'd2', 'data.csv'],
+      ['finish', 'd1'],
+      ['finish', 'd2'],
+      ['next', true, 'offer'],
+      ['offer', 's1', ['report.pdf', 'data.csv']],
+      ['presented', 's1'],
+      ['follow', 'd3', 'v1', report],
+      ['fail', 'd3', 'NSURLErrorDomain', -1005, lost],
+      ['next', true, 'none'],
+      ['hear', 'handler', 's1', up, false],
+      ['on disk', ['report.pdf', 'data.csv']],
+      ['hear', 'handler', 's1', gone, true],
+      ['on disk', []],
+      ['next', true, 'tell'],
+      ['tell', 'a1', `report.pdf\n${lost}`],
+    ],
+  ],
+  [
+    'the sheet found gone at the next step, with no news of it: its folder goes',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['save', 'd1', 'report.pdf'],
+      ['finish', 'd1'],
+      ['next', true, 'offer'],
+      ['offer', 's1', ['report.pdf']],
+      ['hear', 'look', 's1', gone, false],
+      ['presented', 's1'],
+      ['hear', 'look', 's1', up, false],
+      ['on disk', ['report.pdf']],
+      ['hear', 'look', 's1', gone, true],
+      ['on disk', []],
+      ['next', true, 'none'],
+    ],
+  ],
+  [
+    "the alert's OK: the next failure is told",
+    [
+      ['follow', 'd1', 'v1', report],
+      ['refuse', 'd1', 'report.pdf', 'not found (404)'],
+      ['follow', 'd2', 'v1', exportCsv],
+      ['refuse', 'd2', 'data.csv', 'server error (500)'],
+      ['next', true, 'tell'],
+      ['tell', 'a1', 'report.pdf\nnot found (404)'],
+      ['presented', 'a1'],
+      ['next', true, 'none'],
+      ['hear', 'closed', 'a1', up, true],
+      ['next', true, 'tell'],
+      ['tell', 'a2', 'data.csv\nserver error (500)'],
+      ['next', true, 'none'],
+    ],
+  ],
+  [
+    'a sheet nothing could present: its files wait again, first, still on disk',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['save', 'd1', 'report.pdf'],
+      ['finish', 'd1'],
+      ['next', true, 'offer'],
+      ['offer', 's1', ['report.pdf']],
+      ['follow', 'd2', 'v1', exportCsv],
+      ['save', 'd2', 'data.csv'],
+      ['finish', 'd2'],
+      ['unshown', 's1'],
+      ['on disk', ['report.pdf', 'data.csv']],
+      ['hear', 'closed', 's1', gone, false],
+      ['on disk', ['report.pdf', 'data.csv']],
+      ['next', true, 'offer'],
+      ['offer', 's2', ['report.pdf', 'data.csv']],
+    ],
+  ],
+  [
+    'an alert nothing could present is told again, first',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['refuse', 'd1', 'report.pdf', 'not found (404)'],
+      ['next', true, 'tell'],
+      ['tell', 'a1', 'report.pdf\nnot found (404)'],
+      ['follow', 'd2', 'v1', exportCsv],
+      ['refuse', 'd2', 'data.csv', 'server error (500)'],
+      ['unshown', 'a1'],
+      ['next', true, 'tell'],
+      ['tell', 'a2', 'report.pdf\nnot found (404)'],
+    ],
+  ],
+  [
+    'news of a sheet released already, or of another, changes nothing',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['save', 'd1', 'report.pdf'],
+      ['finish', 'd1'],
+      ['next', true, 'offer'],
+      ['offer', 's1', ['report.pdf']],
+      ['hear', 'closed', 's1', gone, true],
+      ['follow', 'd2', 'v1', exportCsv],
+      ['save', 'd2', 'data.csv'],
+      ['finish', 'd2'],
+      ['next', true, 'offer'],
+      ['offer', 's2', ['data.csv']],
+      ['presented', 's2'],
+      ['hear', 'closed', 's1', gone, false],
+      ['hear', 'handler', 's1', gone, false],
+      ['on disk', ['data.csv']],
+      ['next', true, 'none'],
+    ],
+  ],
+  [
+    'a finished file and a failure waiting: the sheet first, then the alert',
+    [
+      ['follow', 'd1', 'v1', report],
+      ['save', 'd1', 'report.pdf'],
+      ['finish', 'd1'],
+      ['follow', 'd2', 'v1', exportCsv],
+      ['fail', 'd2', 'NSURLErrorDomain', -1005, lost],
+      ['next', true, 'offer'],
+      ['offer', 's1', ['report.pdf']],
+      ['hear', 'closed', 's1', gone, true],
+      ['next', true, 'tell'],
+      ['tell', 'a1', `data.csv\n${lost}`],
+    ],
+  ],
+];
+
+// A finish or a failure after commits: the navigation it is handed, the one
+// committed last (null: none), and whether it is of the page shown.
+const committedPages: readonly [string, string | null, string | null, boolean][] = [
+  ['the navigation committed last', 'b', 'b', true],
+  ['an older navigation, committed before the last', 'a', 'b', false],
+  ['a navigation never committed (a failed provisional one, another view’s)', 'c', 'b', false],
+  ['a navigation with none committed yet', 'a', null, false],
+  ['no navigation handed, none committed', null, null, false],
+  ['no navigation handed, one committed', null, 'b', false],
+];
+
 const bool = (value: boolean) => (value ? 'YES' : 'NO');
 const shownNews = { handler: 'RNCShownHandlerCalled', closed: 'RNCShownClosed', look: 'RNCShownLookedAt' } as const;
 const string = (text: string | null) => (text === null ? 'nil' : `[NSString stringWithUTF8String:${c(text)}]`);
+const heardEvents = (events: Heard[]) =>
+  `{${events.map(([news, [onItsWay, presented, beingPresented, dismissing]]) => `{${shownNews[news]}, ${bool(onItsWay)}, ${bool(presented)}, ${bool(beingPresented)}, ${bool(dismissing)}}`).join(', ')}}`;
+
+// A step of a record scenario, as the harness takes it, in scenario `i`.
+function recordCall(i: number, step: RecordStep): string {
+  const named = (name: string) => `object(${i}, ${c(name)})`;
+  const say = (text: string) => `printf("record ${i} %s\\n", ${text});`;
+  switch (step[0]) {
+    case 'follow':
+      return `[record follow:${named(step[1])} from:${named(step[2])} address:addressOf(${step[3] === null ? 'NULL' : c(step[3])})];`;
+    case 'save':
+      return `save(record, saved, ${i}, ${c(step[1])}, ${c(step[2])});`;
+    case 'finish':
+      return `[record finish:${named(step[1])}];`;
+    case 'fail':
+      return `[record fail:${named(step[1])} error:failure(${c(step[2])}, ${step[3]}, ${c(step[4])})];`;
+    case 'refuse':
+      return `[record refuse:${named(step[1])} name:${string(step[2])} reason:${string(step[3])}];`;
+    case 'under way?':
+      return say(`[record isDownloading:addressOf(${c(step[1])})] ? "YES" : "NO"`);
+    case 'view of':
+      return say(`nameOf(${i}, [record viewOf:${named(step[1])}])`);
+    case 'next':
+      return say(`downloadStepName([record nextStep:${bool(step[1])}])`);
+    case 'offer':
+      return `${say('[namesOf([record finishedFiles]) UTF8String]')} [record showSheet:${named(step[1])}];`;
+    case 'tell':
+      // Only a failure waiting is shown (RNCDownloadStepTell).
+      return `printMessage("record ${i}", [record firstFailure]); if ([record firstFailure] != nil) [record showAlert:${named(step[1])}];`;
+    case 'presented':
+      return `[record presented:${named(step[1])}];`;
+    case 'unshown':
+      return `[record unshown:${named(step[1])}];`;
+    case 'hear': {
+      const [, news, shown, [presented, beingPresented, dismissing]] = step;
+      return say(
+        `[record releaseShown:${named(shown)} hearing:${shownNews[news]} presented:${bool(presented)} beingPresented:${bool(beingPresented)} beingDismissed:${bool(dismissing)}] ? "released" : "kept"`,
+      );
+    }
+    case 'on disk':
+      return say('[namesOf(onDisk(saved)) UTF8String]');
+  }
+}
+
+// What a step that asks is answered: its last element, as the harness prints it.
+function recordAnswer(step: RecordStep): string | undefined {
+  const names = (list: string[]) => (list.length === 0 ? 'none' : list.join(', '));
+  switch (step[0]) {
+    case 'under way?':
+      return bool(step[2]);
+    case 'view of':
+      return step[2] ?? 'none';
+    case 'next':
+      return step[2];
+    case 'offer':
+      return names(step[2]);
+    case 'tell':
+      return step[2].replace(/\n/g, '\\n');
+    case 'hear':
+      return step[4] ? 'released' : 'kept';
+    case 'on disk':
+      return names(step[1]);
+    default:
+      return undefined;
+  }
+}
+const asking = (steps: RecordStep[]) => steps.filter((step) => recordAnswer(step) !== undefined);
+const stepName = (step: RecordStep) => step.slice(0, -1).join(' ');
 
 const harness = `#import <Foundation/Foundation.h>
 
@@ -311,6 +762,10 @@ typedef long dispatch_once_t;
 - (UIWindow *)window { return _window; }
 @end
 
+// A presented page dialog is answered as the table's row says (below).
+@class UIViewController;
+static void answerAsTapped(UIViewController *presented);
+
 @interface UIViewController : NSObject {
  @public
   UIView *_view;
@@ -337,8 +792,98 @@ typedef long dispatch_once_t;
   }
   _presented = controller;
   controller->_presenting = self;
+  answerAsTapped(controller);
 }
 @end
+
+// The page dialogs' UIKit: an alert controller that keeps its actions and
+// text fields. Once presented, the text the row types goes into its last
+// field and the row's buttons are tapped in order (o: Ok, c: Cancel), in the
+// turn that presents it, while the view's method that made it still runs, so
+// that the actions' blocks are still there.
+typedef enum { UIAlertControllerStyleAlert } UIAlertControllerStyle;
+typedef enum { UIAlertActionStyleDefault, UIAlertActionStyleCancel } UIAlertActionStyle;
+
+@interface UITextField : NSObject {
+  NSString *_text;
+}
+- (NSString *)text;
+- (void)setText:(NSString *)text;
+@end
+@implementation UITextField
+- (NSString *)text { return _text; }
+- (void)setText:(NSString *)text { _text = text; }
+@end
+
+@interface UIAlertAction : NSObject {
+ @public
+  NSString *_title;
+  void (^_handler)(UIAlertAction *action);
+}
++ (instancetype)actionWithTitle:(NSString *)title style:(UIAlertActionStyle)style handler:(void (^)(UIAlertAction *action))handler;
+@end
+@implementation UIAlertAction
++ (instancetype)actionWithTitle:(NSString *)title style:(UIAlertActionStyle)style handler:(void (^)(UIAlertAction *action))handler
+{
+  UIAlertAction *action = [[[UIAlertAction alloc] init] autorelease];
+  action->_title = title;
+  action->_handler = handler;
+  return action;
+}
+@end
+
+@interface UIAlertController : UIViewController {
+ @public
+  NSMutableArray *_actions, *_textFields;
+  UIAlertAction *_preferredAction;
+}
++ (instancetype)alertControllerWithTitle:(NSString *)title message:(NSString *)message preferredStyle:(UIAlertControllerStyle)style;
+- (void)addAction:(UIAlertAction *)action;
+- (void)addTextFieldWithConfigurationHandler:(void (^)(UITextField *textField))handler;
+- (NSArray *)textFields;
+- (UIAlertAction *)preferredAction;
+- (void)setPreferredAction:(UIAlertAction *)action;
+@end
+@implementation UIAlertController
++ (instancetype)alertControllerWithTitle:(NSString *)title message:(NSString *)message preferredStyle:(UIAlertControllerStyle)style
+{
+  UIAlertController *alert = [[[UIAlertController alloc] init] autorelease];
+  alert->_actions = [NSMutableArray array];
+  alert->_textFields = [NSMutableArray array];
+  return alert;
+}
+- (void)addAction:(UIAlertAction *)action { [_actions addObject:action]; }
+- (void)addTextFieldWithConfigurationHandler:(void (^)(UITextField *textField))handler
+{
+  UITextField *field = [[[UITextField alloc] init] autorelease];
+  [_textFields addObject:field];
+  handler(field);
+}
+- (NSArray *)textFields { return _textFields; }
+- (UIAlertAction *)preferredAction { return _preferredAction; }
+- (void)setPreferredAction:(UIAlertAction *)action { _preferredAction = action; }
+@end
+
+static const char *typedText;
+static const char *taps = "";
+
+static void answerAsTapped(UIViewController *presented) {
+  if (![presented isKindOfClass:[UIAlertController class]]) {
+    return;
+  }
+  UIAlertController *alert = (UIAlertController *)presented;
+  if (typedText != NULL) {
+    [[alert->_textFields lastObject] setText:[NSString stringWithUTF8String:typedText]];
+  }
+  for (const char *tap = taps; *tap != 0; tap++) {
+    NSString *title = *tap == 'o' ? @"Ok" : @"Cancel";
+    for (UIAlertAction *action in alert->_actions) {
+      if ([action->_title isEqualToString:title]) {
+        action->_handler(action);
+      }
+    }
+  }
+}
 
 typedef int dispatch_queue_t;
 #define DISPATCH_TIME_NOW 0
@@ -368,6 +913,125 @@ static UIViewController *controllerIn(char state) {
   }
   return controller;
 }
+
+// The view, with only what its dialogs read: the controller it presents on,
+// in the state the row names for each try (the last one stays). Its methods
+// are the patched file's own; this harness is not compiled under ARC, so a
+// weak variable of theirs is a plain one here.
+#undef __weak
+#define __weak
+#define __unused __attribute__((unused))
+#define TARGET_OS_OSX 0
+@class WKWebView, WKFrameInfo;
+static const char *topStates;
+static size_t topAsked;
+
+@interface RNCWebViewImpl : NSObject
+- (UIViewController *)topViewController;
+@end
+@implementation RNCWebViewImpl
+- (UIViewController *)topViewController
+{
+  size_t last = strlen(topStates) - 1;
+  return controllerIn(topStates[topAsked < last ? topAsked++ : last]);
+}
+
+${pageDialogMethods}
+@end
+
+// One of the page's dialogs, shown and tapped as the row says; prints each
+// answer the page got, in order.
+static void pageDialog(const char *kind, const char *states, const char *typed, const char *tapped) {
+  RNCWebViewImpl *view = [[[RNCWebViewImpl alloc] init] autorelease];
+  NSMutableArray *answered = [NSMutableArray array];
+  topStates = states;
+  topAsked = 0;
+  typedText = typed;
+  taps = tapped;
+  if (strcmp(kind, "alert") == 0) {
+    [view webView:nil runJavaScriptAlertPanelWithMessage:@"Saved." initiatedByFrame:nil completionHandler:^{
+      [answered addObject:@"answered"];
+    }];
+  } else if (strcmp(kind, "confirm") == 0) {
+    [view webView:nil runJavaScriptConfirmPanelWithMessage:@"Delete?" initiatedByFrame:nil completionHandler:^(BOOL ok) {
+      [answered addObject:ok ? @"YES" : @"NO"];
+    }];
+  } else {
+    [view webView:nil runJavaScriptTextInputPanelWithPrompt:@"Name?" defaultText:@"Ann" initiatedByFrame:nil
+        completionHandler:^(NSString *text) {
+      [answered addObject:text == nil ? @"nil" : [NSString stringWithFormat:@"\\"%@\\"", text]];
+    }];
+  }
+  taps = "";
+  typedText = NULL;
+  printf("page %s\\n", answered.count == 0 ? "none" : [[answered componentsJoinedByString:@", "] UTF8String]);
+}
+
+// The run's downloads' record: the objects a scenario names (downloads,
+// views, sheets, alerts), one object per name in a scenario; each saved file
+// in a folder of its own, under the folder the test gives.
+static NSString *folder;
+static NSMutableDictionary *named;
+
+static id object(int scenario, const char *name) {
+  NSString *key = [NSString stringWithFormat:@"%d %s", scenario, name];
+  if ([named objectForKey:key] == nil) {
+    [named setObject:[[[NSObject alloc] init] autorelease] forKey:key];
+  }
+  return [named objectForKey:key];
+}
+
+static const char *nameOf(int scenario, id found) {
+  NSString *prefix = [NSString stringWithFormat:@"%d ", scenario];
+  for (NSString *key in named) {
+    if ([named objectForKey:key] == found && [key hasPrefix:prefix]) {
+      return [[key substringFromIndex:prefix.length] UTF8String];
+    }
+  }
+  return "none";
+}
+
+static NSURL *addressOf(const char *text) {
+  return text == NULL ? nil : [NSURL URLWithString:[NSString stringWithUTF8String:text]];
+}
+
+static NSString *namesOf(NSArray<NSURL *> *files) {
+  NSMutableArray *names = [NSMutableArray array];
+  for (NSURL *file in files) {
+    [names addObject:file.lastPathComponent];
+  }
+  return names.count == 0 ? @"none" : [names componentsJoinedByString:@", "];
+}
+
+static void save(RNCDownloadsRecord *record, NSMutableArray *saved, int scenario, const char *download, const char *name) {
+  NSString *path = [NSString pathWithComponents:[NSArray arrayWithObjects:folder,
+      [NSString stringWithFormat:@"record-%d", scenario], [NSString stringWithUTF8String:download],
+      [NSString stringWithUTF8String:name], nil]];
+  [[NSFileManager defaultManager] createDirectoryAtPath:path.stringByDeletingLastPathComponent
+                            withIntermediateDirectories:YES attributes:nil error:NULL];
+  [@"saved" writeToFile:path atomically:NO encoding:NSUTF8StringEncoding error:NULL];
+  NSURL *file = [NSURL fileURLWithPath:path];
+  [saved addObject:file];
+  [record save:object(scenario, download) to:file];
+}
+
+// The saved files whose folder is still there.
+static NSArray<NSURL *> *onDisk(NSArray<NSURL *> *saved) {
+  NSMutableArray *there = [NSMutableArray array];
+  for (NSURL *file in saved) {
+    if ([[NSFileManager defaultManager] fileExistsAtPath:file.URLByDeletingLastPathComponent.path]) {
+      [there addObject:file];
+    }
+  }
+  return there;
+}
+
+static NSError *failure(const char *domain, NSInteger code, const char *reason) {
+  return [NSError errorWithDomain:[NSString stringWithUTF8String:domain] code:code
+                         userInfo:[NSDictionary dictionaryWithObject:[NSString stringWithUTF8String:reason]
+                                                              forKey:NSLocalizedDescriptionKey]];
+}
+
 
 static void present(const char *states, NSInteger tries) {
   __block int asked = 0;
@@ -421,6 +1085,35 @@ static void hear(const Heard *events, int count) {
                                        : [[NSString stringWithFormat:@"released at %@", [released componentsJoinedByString:@", "]] UTF8String]);
 }
 
+// One sheet of a finished file, from its handing to the presenter, through
+// the record: each news in turn with what UIKit says of it (the presenter
+// having presented it once it is no longer on its way); prints the number of
+// the news that released it and of the first after which its folder is gone.
+static void hearRecorded(const Heard *events, int count, int scenario) {
+  RNCDownloadsRecord *record = [[[RNCDownloadsRecord alloc] init] autorelease];
+  NSMutableArray *saved = [NSMutableArray array];
+  id sheet = object(scenario, "s1");
+  [record follow:object(scenario, "d1") from:object(scenario, "v1") address:addressOf("https://files.example/r.pdf")];
+  save(record, saved, scenario, "d1", "report.pdf");
+  [record finish:object(scenario, "d1")];
+  [record showSheet:sheet];
+  int released = 0, removed = 0;
+  for (int i = 0; i < count; i++) {
+    if (!events[i].onItsWay) {
+      [record presented:sheet];
+    }
+    if ([record releaseShown:sheet hearing:events[i].news presented:events[i].presented
+              beingPresented:events[i].beingPresented beingDismissed:events[i].beingDismissed] && released == 0) {
+      released = i + 1;
+    }
+    if (removed == 0 && onDisk(saved).count == 0) {
+      removed = i + 1;
+    }
+  }
+  printf("recorded %s\\n", released == 0 && removed == 0 ? "kept, its files kept"
+      : [[NSString stringWithFormat:@"released at %d, its files removed at %d", released, removed] UTF8String]);
+}
+
 static const char *downloadStepName(RNCDownloadStep step) {
   switch (step) {
     case RNCDownloadStepNone: return "none";
@@ -431,8 +1124,8 @@ static const char *downloadStepName(RNCDownloadStep step) {
 }
 
 // One line per answer: a message's line breaks written as a backslash and n.
-static void printMessage(NSString *message) {
-  printf("message %s\\n", [[message componentsSeparatedByString:@"\\n"] componentsJoinedByString:@"\\\\n"].UTF8String);
+static void printMessage(const char *kind, NSString *message) {
+  printf("%s %s\\n", kind, message == nil ? "none" : [[message componentsSeparatedByString:@"\\n"] componentsJoinedByString:@"\\\\n"].UTF8String);
 }
 
 static const char *stepName(RNCDialogStep step) {
@@ -456,8 +1149,10 @@ static NSURL *address(const char *text) {
   return url;
 }
 
-int main(void) {
+int main(int argc, char **argv) {
   NSAutoreleasePool *pool = [[NSAutoreleasePool alloc] init];
+  folder = [NSString stringWithUTF8String:argv[1]];
+  named = [NSMutableDictionary dictionary];
 ${navigationCases.map(([url]) => `  printf("navigation %s\\n", RNCShowsInPlace(address(${c(url)})) ? "YES" : "NO");`).join('\n')}
 ${dialogCases.map(([, [a, b, d, e, f, tries]]) => `  printf("dialog %s\\n", stepName(RNCNextDialogStep(${bool(a)}, ${bool(b)}, ${bool(d)}, ${bool(e)}, ${bool(f)}, ${tries})));`).join('\n')}
 ${presentations.map(([, states, tries]) => `  present(${c(states)}, ${tries});`).join('\n')}
@@ -472,9 +1167,13 @@ ${presentations.map(([, states, tries]) => `  present(${c(states)}, ${tries});`)
 ${fileNames.map(([suggested]) => `  printf("file %s\\n", [RNCDownloadFileName([NSString stringWithUTF8String:${c(suggested)}]) UTF8String]);`).join('\n')}
 ${responses.map(([[shown, status, type, disposition, canShow]]) => `  printf("response %s\\n", responseName(RNCDownloadsResponse(${bool(shown)}, ${status}, ${string(type)}, ${string(disposition)}, ${bool(canShow)})));`).join('\n')}
 ${sheetEnds.map(([, [presented, dismissing]]) => `  printf("sheet %s\\n", RNCSheetClosed(${bool(presented)}, ${bool(dismissing)}) ? "YES" : "NO");`).join('\n')}
-${shownEnds.map(([, events]) => `  {\n    const Heard events[] = {${events.map(([news, [onItsWay, presented, beingPresented, dismissing]]) => `{${shownNews[news]}, ${bool(onItsWay)}, ${bool(presented)}, ${bool(beingPresented)}, ${bool(dismissing)}}`).join(', ')}};\n    hear(events, ${events.length});\n  }`).join('\n')}
+${shownEnds.map(([, events]) => `  {\n    const Heard events[] = ${heardEvents(events)};\n    hear(events, ${events.length});\n  }`).join('\n')}
+${shownEnds.map(([, events], k) => `  {\n    const Heard events[] = ${heardEvents(events)};\n    hearRecorded(events, ${events.length}, ${1000 + k});\n  }`).join('\n')}
+${recordScenarios.map(([, steps], i) => `  @try {\n    RNCDownloadsRecord *record = [[[RNCDownloadsRecord alloc] init] autorelease];\n    NSMutableArray *saved = [NSMutableArray array];\n${steps.map((step) => `    ${recordCall(i, step)}`).join('\n')}\n  } @catch (NSException *exception) {\n    printf("record ${i} threw %s\\n", exception.name.UTF8String);\n  }`).join('\n')}
+${pageDialogs.map(([, kind, states, typed, tapped]) => `  pageDialog(${c(kind)}, ${c(states)}, ${typed === null ? 'NULL' : c(typed)}, ${c(tapped)});`).join('\n')}
+${committedPages.map(([, navigation, last]) => `  printf("committed %s\\n", RNCIsLastCommitted(${navigation === null ? 'nil' : `object(-1, ${c(navigation)})`}, ${last === null ? 'nil' : `object(-1, ${c(last)})`}) ? "YES" : "NO");`).join('\n')}
 ${downloadSteps.map(([, [active, showing, finished, failed]]) => `  printf("next %s\\n", downloadStepName(RNCNextDownloadStep(${bool(active)}, ${bool(showing)}, ${finished}, ${failed})));`).join('\n')}
-${failureMessages.map(([[name, reason]]) => `  printMessage(RNCDownloadFailureMessage(${string(name)}, ${string(reason)}));`).join('\n')}
+${failureMessages.map(([[name, reason]]) => `  printMessage("message", RNCDownloadFailureMessage(${string(name)}, ${string(reason)}));`).join('\n')}
 ${failures.map(([domain, code]) => `  printf("failure %s\\n", RNCIsCancellation(${string(domain)}, ${code}) ? "YES" : "NO");`).join('\n')}
   {
     NSDate *now = [NSDate dateWithTimeIntervalSince1970:${retryAfterNow / 1000}];
@@ -515,7 +1214,7 @@ beforeAll(() => {
     { cwd: dir, encoding: 'utf8' },
   );
   if (compiled.status !== 0) throw new Error(`clang failed:\n${compiled.stderr}`);
-  const ran = spawnSync(path.join(dir, 'check'), [], { encoding: 'utf8' });
+  const ran = spawnSync(path.join(dir, 'check'), [dir], { encoding: 'utf8' });
   if (ran.status !== 0) throw new Error(`the compiled check failed:\n${ran.stderr}`);
   output = ran.stdout.trim().split('\n');
 }, 120_000);
@@ -567,6 +1266,38 @@ it("removes a share sheet's files only once the sheet is no longer up", () => {
 it('releases the one sheet or alert of the downloads once, at the first news that it is gone, and never while it is up or on its way', () => {
   expect(shownEnds.map(([what], i) => [what, answers('shown')[i]])).toEqual(
     shownEnds.map(([what, , released]) => [what, released]),
+  );
+});
+
+it("removes a sheet's files exactly when the record releases it, whichever news comes first, and never while it is up or on its way", () => {
+  expect(shownEnds.map(([what], i) => [what, answers('recorded')[i]])).toEqual(
+    shownEnds.map(([what, , released]) => [
+      what,
+      released === 'kept' ? 'kept, its files kept' : `${released}, its files removed at ${released.split(' ').pop()}`,
+    ]),
+  );
+});
+
+it('keeps each download under way from its start to its end, offers each finished file once, tells each failure but a cancellation, and shows what waits one at a time', () => {
+  expect(
+    recordScenarios.map(([what, steps], i) => [
+      what,
+      asking(steps).map((step, j) => [stepName(step), answers(`record ${i}`)[j]]),
+    ]),
+  ).toEqual(
+    recordScenarios.map(([what, steps]) => [what, asking(steps).map((step) => [stepName(step), recordAnswer(step)])]),
+  );
+});
+
+it("answers each of the page's dialogs once, as the way it ends says: its buttons, or never shown", () => {
+  expect(pageDialogs.map(([what], i) => [what, answers('page')[i]])).toEqual(
+    pageDialogs.map(([what, , , , , answered]) => [what, answered]),
+  );
+});
+
+it('counts a finish or a failure as of the page shown only for the navigation committed last', () => {
+  expect(committedPages.map(([what], i) => [what, answers('committed')[i]])).toEqual(
+    committedPages.map(([what, , , shown]) => [what, bool(shown)]),
   );
 });
 

@@ -5,7 +5,13 @@ import { bodyOf, describePatch, library, navigationActionDecision } from './libr
 describePatch('ios-downloads', () => {
   const iosWebView = library('apple/RNCWebViewImpl.m');
   const decision = navigationActionDecision(iosWebView);
-  // The run's downloads, and the view.
+  // What the run's downloads keep (run on scenarios in npm run test:native),
+  // the run's downloads, and the view.
+  const record = iosWebView.slice(
+    iosWebView.indexOf('@interface RNCDownloadsRecord : NSObject {\n'),
+    iosWebView.indexOf('@interface RNCWebViewDownloads : NSObject'),
+  );
+  const recordImplementation = record.slice(record.indexOf('@implementation RNCDownloadsRecord\n'));
   const downloads = iosWebView.slice(
     iosWebView.indexOf('@implementation RNCWebViewDownloads\n'),
     iosWebView.indexOf('@implementation RNCWebViewImpl\n'),
@@ -30,16 +36,29 @@ describePatch('ios-downloads', () => {
       ]) {
         expect(bodyOf(view, from)).toBe(`${from}\n  [[RNCWebViewDownloads shared] follow:download from:self];\n}\n`);
       }
-      // It keeps the address each download started from while it runs, and the view that started it.
+      // Its record keeps the address each download started from while it runs, and the view that started it.
       expect(bodyOf(downloads, '- (void)follow:(WKDownload *)download from:(RNCWebViewImpl *)view')).toMatch(
-        /^[^{]*\{\n {2}download\.delegate = self;\n {2}\[self\.downloadViews setObject:view forKey:download\];\n {2}NSURL \*address = download\.originalRequest\.URL;\n[^]*\[self\.downloadAddresses setObject:address forKey:download\];\n\}\n$/,
+        /^[^{]*\{\n {2}download\.delegate = self;\n {2}\[self\.record follow:download from:view address:download\.originalRequest\.URL\];\n\}\n$/,
       );
+      expect(
+        bodyOf(recordImplementation, '- (void)follow:(id)download from:(id)view address:(NSURL *)address\n{'),
+      ).toMatch(
+        /\{\n {2}\[_views setObject:view forKey:download\];\n {2}if \(address == nil\) \{\n {4}return;\n {2}\}\n {2}\[_addresses setObject:address forKey:download\];\n\}\n$/,
+      );
+      expect(bodyOf(downloads, '- (instancetype)init')).toContain('    _record = [RNCDownloadsRecord new];\n');
+      expect(iosWebView).toContain('@property (nonatomic, strong, readonly) RNCDownloadsRecord *record;\n');
       // Kept from start to end (a weakly keyed table keeps a gone key's value until it resizes), the view weakly.
-      expect(bodyOf(downloads, '- (instancetype)init')).toContain(
-        '    _downloadFiles = [NSMapTable strongToStrongObjectsMapTable];\n' +
-          '    _downloadAddresses = [NSMapTable strongToStrongObjectsMapTable];\n' +
-          '    _downloadViews = [NSMapTable strongToWeakObjectsMapTable];\n',
+      expect(bodyOf(recordImplementation, '- (instancetype)init')).toContain(
+        '    _files = [NSMapTable strongToStrongObjectsMapTable];\n' +
+          '    _addresses = [NSMapTable strongToStrongObjectsMapTable];\n' +
+          '    _views = [NSMapTable strongToWeakObjectsMapTable];\n',
       );
+    });
+
+    it('keeps what they keep in a record of Foundation alone, which the tables run as it is', () => {
+      expect(record).toContain('@implementation RNCDownloadsRecord\n');
+      // No UIKit or WebKit type, function or constant: the record's tables run with Foundation only.
+      expect(record.replace(/\/\/.*$/gm, '')).not.toMatch(/\b(UI|WK|RCT)[A-Z]\w*|\bdispatch_/);
     });
 
     it('leaves no download, sheet or alert of the downloads in a view', () => {
@@ -115,21 +134,25 @@ describePatch('ios-downloads', () => {
     it('is saved under its own name in a folder of its own, offered, and its folder removed on every path', () => {
       const destination = bodyOf(downloads, '    decideDestinationUsingResponse:(NSURLResponse *)response');
       expect(destination).toMatch(
-        /NSString \*name = RNCDownloadFileName\(suggestedFilename\);[^]*NSURL \*folder = \[RNCDownloadsFolder\(\) URLByAppendingPathComponent:\[NSUUID UUID\]\.UUIDString[^;]*;\s*NSError \*error = nil;\s*if \(!\[\[NSFileManager defaultManager\] createDirectoryAtURL:folder[^]*error:&error\]\) \{\s*\[self forget:download\];\s*\[self tellFailedDownload:name reason:error\.localizedDescription\];\s*completionHandler\(nil\);\s*return;\s*\}\s*NSURL \*file = \[folder URLByAppendingPathComponent:name isDirectory:NO\];[^]*\[self\.downloadFiles setObject:file forKey:download\];\s*completionHandler\(file\);\n\}/,
+        /NSString \*name = RNCDownloadFileName\(suggestedFilename\);[^]*NSURL \*folder = \[RNCDownloadsFolder\(\) URLByAppendingPathComponent:\[NSUUID UUID\]\.UUIDString[^;]*;\s*NSError \*error = nil;\s*if \(!\[\[NSFileManager defaultManager\] createDirectoryAtURL:folder[^]*error:&error\]\) \{\s*\[self\.record refuse:download name:name reason:error\.localizedDescription\];\s*\[self showNextDownload\];\s*completionHandler\(nil\);\s*return;\s*\}\s*NSURL \*file = \[folder URLByAppendingPathComponent:name isDirectory:NO\];\s*\[self\.record save:download to:file\];\s*completionHandler\(file\);\n\}/,
       );
-      const finished = bodyOf(downloads, '- (void)downloadDidFinish:(WKDownload *)download');
-      expect(finished).toContain('[self forget:download];');
-      expect(finished).toMatch(
-        /self\.finishedDownloads = \[\(self\.finishedDownloads \?: @\[\]\) arrayByAddingObject:file\];\n {2}\[self showNextDownload\];\n\}\n$/,
+      expect(bodyOf(recordImplementation, '- (void)save:(id)download to:(NSURL *)file')).toMatch(
+        /\{\n {2}\[_files setObject:file forKey:download\];\n\}\n$/,
+      );
+      // Its file waits for a sheet, and what waits comes.
+      expect(bodyOf(downloads, '- (void)downloadDidFinish:(WKDownload *)download')).toMatch(
+        /\{\n {2}\[self\.record finish:download\];\n {2}\[self showNextDownload\];\n\}\n$/,
+      );
+      expect(bodyOf(recordImplementation, '- (void)finish:(id)download')).toMatch(
+        /\{\n {2}NSURL \*file = \[self forget:download\];\n {2}if \(file == nil\) \{\n {4}return;\n {2}\}\n {2}_finished = \[\(_finished \?: @\[\]\) arrayByAddingObject:file\];\n\}\n$/,
       );
       // One sheet or alert at a time, only while the app is in front
       // (RNCNextDownloadStep, run on its table in npm run test:native), once
       // the one before is found gone (RNCShownGone, run on its table);
       // what waits goes at the next close, download or return of the app.
       expect(bodyOf(downloads, '- (void)showNextDownload')).toContain(
-        '{\n  [self releaseShown:self.shown hearing:RNCShownLookedAt];\n' +
-          '  switch (RNCNextDownloadStep(RCTSharedApplication().applicationState == UIApplicationStateActive, self.shown != nil,\n' +
-          '                              self.finishedDownloads.count, self.failedDownloads.count)) {\n' +
+        '{\n  [self releaseShown:[self.record shown] hearing:RNCShownLookedAt];\n' +
+          '  switch ([self.record nextStep:RCTSharedApplication().applicationState == UIApplicationStateActive]) {\n' +
           '    case RNCDownloadStepOffer:\n      [self offerFinishedDownloads];\n      break;\n' +
           '    case RNCDownloadStepTell:\n      [self tellFirstFailedDownload];\n      break;\n' +
           '    case RNCDownloadStepNone:\n      break;\n  }\n}',
@@ -139,12 +162,19 @@ describePatch('ios-downloads', () => {
           '                                             selector:@selector(showNextDownload)\n' +
           '                                                 name:UIApplicationDidBecomeActiveNotification\n',
       );
+      expect(bodyOf(recordImplementation, '- (RNCDownloadStep)nextStep:(BOOL)appActive')).toMatch(
+        /\{\n {2}return RNCNextDownloadStep\(appActive, _shown != nil, _finished\.count, _failed\.count\);\n\}\n$/,
+      );
       // The one shown goes, with its files, only when RNCShownGone says so,
-      // and then it is no longer the one shown, so no later news removes them again.
+      // from what UIKit says of it now, and then it is no longer the one
+      // shown, so no later news removes them again.
       expect(
         bodyOf(downloads, '- (BOOL)releaseShown:(UIViewController *)controller hearing:(RNCShownNews)news'),
       ).toMatch(
-        /\{\n {2}if \(!RNCShownGone\(news, controller != nil && controller == self\.shown, self\.shownOnItsWay,\n\s*controller\.presentingViewController != nil, controller\.isBeingPresented,\n\s*controller\.isBeingDismissed\)\) \{\n {4}return NO;\n {2}\}\n {2}for \(NSURL \*file in self\.shownFiles\) \{\n {4}\[\[NSFileManager defaultManager\] removeItemAtURL:file\.URLByDeletingLastPathComponent error:NULL\];\n {2}\}\n {2}self\.shown = nil;\n {2}self\.shownFiles = nil;\n {2}return YES;\n\}\n$/,
+        /\{\n {2}return \[self\.record releaseShown:controller\n\s*hearing:news\n\s*presented:controller\.presentingViewController != nil\n\s*beingPresented:controller\.isBeingPresented\n\s*beingDismissed:controller\.isBeingDismissed\];\n\}\n$/,
+      );
+      expect(bodyOf(recordImplementation, '- (BOOL)releaseShown:(id)controller\n')).toMatch(
+        /\{\n {2}if \(!RNCShownGone\(news, controller != nil && controller == _shown, _shownOnItsWay, presented, beingPresented,\n\s*beingDismissed\)\) \{\n {4}return NO;\n {2}\}\n {2}for \(NSURL \*file in _shownFiles\) \{\n {4}\[\[NSFileManager defaultManager\] removeItemAtURL:file\.URLByDeletingLastPathComponent error:NULL\];\n {2}\}\n {2}_shown = nil;\n {2}_shownFiles = nil;\n {2}_shownMessage = nil;\n {2}return YES;\n\}\n$/,
       );
       expect(bodyOf(downloads, '- (void)heard:(RNCShownNews)news of:(UIViewController *)controller')).toMatch(
         /\{\n {2}if \(\[self releaseShown:controller hearing:news\]\) \{\n {4}\[self showNextDownload\];\n {2}\}\n\}\n$/,
@@ -152,17 +182,23 @@ describePatch('ios-downloads', () => {
       // On its way until the presenter has presented it: a turn after it asked for the controller.
       expect(bodyOf(downloads, '- (UIViewController *)presenterOf:(UIViewController *)shown')).toContain(
         '  dispatch_async(dispatch_get_main_queue(), ^{\n' +
-          '    if (shown == self.shown && shown.presentingViewController != nil) {\n' +
-          '      self.shownOnItsWay = NO;\n    }\n  });\n',
+          '    if (shown.presentingViewController != nil) {\n' +
+          '      [self.record presented:shown];\n    }\n  });\n',
       );
-      expect(bodyOf(downloads, '- (void)unshown:(UIViewController *)shown')).toMatch(
-        /\{\n {2}if \(shown == self\.shown\) \{\n {4}self\.shown = nil;\n {4}self\.shownFiles = nil;\n {2}\}\n\}\n$/,
+      expect(bodyOf(recordImplementation, '- (void)presented:(id)shown')).toMatch(
+        /\{\n {2}if \(shown == _shown\) \{\n {4}_shownOnItsWay = NO;\n {2}\}\n\}\n$/,
+      );
+      expect(bodyOf(recordImplementation, '- (void)unshown:(id)shown')).toMatch(
+        /\{\n {2}if \(shown != _shown\) \{\n {4}return;\n {2}\}\n[^]*\n {2}_shown = nil;\n {2}_shownFiles = nil;\n {2}_shownMessage = nil;\n\}\n$/,
       );
       const offer = bodyOf(downloads, '- (void)offerFinishedDownloads');
+      // Every finished file waiting, in one sheet, which is from then on the one shown, on its way, with them.
       expect(offer).toMatch(
-        /^[^{]*\{\n {2}NSArray<NSURL \*> \*files = self\.finishedDownloads;\n {2}self\.finishedDownloads = nil;\n[^]*\n {2}self\.shown = sheet;\n {2}self\.shownFiles = files;\n {2}self\.shownOnItsWay = YES;\n/,
+        /^[^{]*\{\n {2}UIActivityViewController \*sheet = \[\[UIActivityViewController alloc\] initWithActivityItems:\[self\.record finishedFiles\]\n\s*applicationActivities:nil\];\n {2}\[self\.record showSheet:sheet\];\n/,
       );
-      expect(offer).toMatch(/initWithActivityItems:files\b/);
+      expect(bodyOf(recordImplementation, '- (void)showSheet:(id)sheet')).toMatch(
+        /\{\n {2}_shown = sheet;\n {2}_shownFiles = _finished;\n {2}_shownMessage = nil;\n {2}_shownOnItsWay = YES;\n {2}_finished = nil;\n\}\n$/,
+      );
       // Its handler, its dismissal and the next step's look each tell the
       // sheet's news; the first that finds it gone releases it.
       expect(offer).toMatch(
@@ -177,14 +213,19 @@ describePatch('ios-downloads', () => {
         ),
       ).toMatch(/\{\n {2}\[self heard:RNCShownClosed of:presentationController\.presentedViewController\];\n\}\n$/);
       // Nothing could present it: kept, first, for the app's next return.
-      expect(offer).toMatch(
-        /\}, sheet, RNCDialogTries, \^\{\n {4}\[self unshown:sheet\];\n {4}self\.finishedDownloads = \[files arrayByAddingObjectsFromArray:self\.finishedDownloads \?: @\[\]\];\n {2}\}\);\n\}\n$/,
+      expect(offer).toMatch(/\}, sheet, RNCDialogTries, \^\{\n {4}\[self\.record unshown:sheet\];\n {2}\}\);\n\}\n$/);
+      expect(bodyOf(recordImplementation, '- (void)unshown:(id)shown')).toContain(
+        '  if (_shownFiles != nil) {\n    _finished = [_shownFiles arrayByAddingObjectsFromArray:_finished ?: @[]];\n  }\n',
       );
-      expect(offer).not.toMatch(/removeItemAtURL/);
-      expect(downloads.match(/removeItemAtURL/g)).toHaveLength(2);
+      // Files are removed by the record alone: a released sheet's, a failed download's.
+      expect(downloads).not.toMatch(/removeItemAtURL/);
+      expect(record.match(/removeItemAtURL/g)).toHaveLength(2);
       // The view's return to the front no longer shows downloads.
       expect(bodyOf(view, '-(void)appDidBecomeActive')).not.toContain('Download');
-      const failed = bodyOf(downloads, '- (void)download:(WKDownload *)download didFailWithError:');
+      expect(bodyOf(downloads, '- (void)download:(WKDownload *)download didFailWithError:')).toMatch(
+        /\{\n {2}\[self\.record fail:download error:error\];\n {2}\[self showNextDownload\];\n\}\n$/,
+      );
+      const failed = bodyOf(recordImplementation, '- (void)fail:(id)download error:(NSError *)error');
       expect(failed).toContain('removeItemAtURL:file.URLByDeletingLastPathComponent error:NULL];');
       expect(failed).toContain('[self forget:download];');
     });
@@ -203,33 +244,44 @@ describePatch('ios-downloads', () => {
     });
 
     it('is told in an alert naming the file when it fails, one at a time, unless it was cancelled', () => {
-      const failed = bodyOf(downloads, '- (void)download:(WKDownload *)download didFailWithError:');
+      // Named by its file, or by the address it started from.
+      const failed = bodyOf(recordImplementation, '- (void)fail:(id)download error:(NSError *)error');
+      expect(failed).toMatch(
+        /^[^{]*\{\n {2}NSURL \*address = \[_addresses objectForKey:download\];\n {2}NSURL \*file = \[self forget:download\];\n/,
+      );
       expect(failed).toContain(
         '  if (!RNCIsCancellation(error.domain, error.code)) {\n' +
-          '    [self tellFailedDownload:file.lastPathComponent ?: RNCDownloadFileName(download.originalRequest.URL.lastPathComponent ?: @"")\n' +
-          '                      reason:error.localizedDescription];\n  }\n}',
+          '    [self tell:file.lastPathComponent ?: RNCDownloadFileName(address.lastPathComponent ?: @"") reason:error.localizedDescription];\n  }\n}',
       );
-      expect(bodyOf(downloads, '- (void)tellFailedDownload:(NSString *)name reason:(NSString *)reason')).toContain(
-        '  self.failedDownloads = [(self.failedDownloads ?: @[]) arrayByAddingObject:RNCDownloadFailureMessage(name, reason)];\n' +
-          '  [self showNextDownload];\n}',
+      expect(bodyOf(recordImplementation, '- (void)tell:(NSString *)name reason:(NSString *)reason')).toContain(
+        '  _failed = [(_failed ?: @[]) arrayByAddingObject:RNCDownloadFailureMessage(name, reason)];\n}',
       );
+      expect(
+        bodyOf(recordImplementation, '- (void)refuse:(id)download name:(NSString *)name reason:(NSString *)reason'),
+      ).toMatch(/\{\n {2}\[self forget:download\];\n {2}\[self tell:name reason:reason\];\n\}\n$/);
       const tell = bodyOf(downloads, '- (void)tellFirstFailedDownload');
       expect(tell).toContain(
         '[UIAlertController alertControllerWithTitle:@"Download failed"\n' +
-          '                                                                 message:message\n' +
-          '                                                          preferredStyle:UIAlertControllerStyleAlert];',
+          '                                                                 message:[self.record firstFailure]\n' +
+          '                                                          preferredStyle:UIAlertControllerStyleAlert];\n' +
+          '  [self.record showAlert:alert];\n',
+      );
+      expect(bodyOf(recordImplementation, '- (void)showAlert:(id)alert')).toMatch(
+        /\{\n {2}_shown = alert;\n {2}_shownFiles = nil;\n {2}_shownMessage = _failed\.firstObject;\n {2}_shownOnItsWay = YES;\n {2}_failed = \[_failed subarrayWithRange:NSMakeRange\(1, _failed\.count - 1\)\];\n\}\n$/,
       );
       expect(tell.match(/addAction:/g)).toHaveLength(1);
       expect(tell).toContain(
         '[UIAlertAction actionWithTitle:@"OK" style:UIAlertActionStyleDefault handler:^(__unused UIAlertAction *action) {\n' +
           '    [weakSelf heard:RNCShownClosed of:weakAlert];\n  }]]',
       );
-      expect(tell).toMatch(/\n {2}self\.shown = alert;\n {2}self\.shownFiles = nil;\n {2}self\.shownOnItsWay = YES;\n/);
       // Through the page dialogs' presenter, on the key window's top
       // controller, which waits for a transition; one nothing could present
       // is kept, first, for the next try.
       expect(tell).toMatch(
-        /RNCPresentDialog\(\^\{ return \[self presenterOf:alert\]; \}, alert, RNCDialogTries, \^\{\n {4}\[self unshown:alert\];\n {4}self\.failedDownloads = \[@\[message\] arrayByAddingObjectsFromArray:self\.failedDownloads \?: @\[\]\];\n {2}\}\);\n\}\n$/,
+        /RNCPresentDialog\(\^\{ return \[self presenterOf:alert\]; \}, alert, RNCDialogTries, \^\{\n {4}\[self\.record unshown:alert\];\n {2}\}\);\n\}\n$/,
+      );
+      expect(bodyOf(recordImplementation, '- (void)unshown:(id)shown')).toContain(
+        '  if (_shownMessage != nil) {\n    _failed = [@[_shownMessage] arrayByAddingObjectsFromArray:_failed ?: @[]];\n  }\n',
       );
       expect(tell).not.toContain('presentViewController');
     });
@@ -240,7 +292,7 @@ describePatch('ios-downloads', () => {
       expect(error).toBeGreaterThan(0);
       expect(destination.indexOf('createDirectoryAtURL:', error)).toBeGreaterThan(error);
       expect(destination.slice(error, destination.indexOf('createDirectoryAtURL:'))).toMatch(
-        /^ {2}if \(RNCIsErrorStatus\(statusCode\)\) \{\n {4}\[self forget:download\];\n {4}\[self tellFailedDownload:name\n[^;]*localizedStringForStatusCode:statusCode\][^;]*;\n {4}completionHandler\(nil\); \/\/ nil cancels the download\n {4}return;\n {2}\}\n/,
+        /^ {2}if \(RNCIsErrorStatus\(statusCode\)\) \{\n {4}\[self\.record refuse:download\n {19}name:name\n[^;]*localizedStringForStatusCode:statusCode\][^;]*;\n {4}\[self showNextDownload\];\n {4}completionHandler\(nil\); \/\/ nil cancels the download\n {4}return;\n {2}\}\n/,
       );
       expect(destination).toContain(
         'NSInteger statusCode = [response isKindOfClass:[NSHTTPURLResponse class]] ? ((NSHTTPURLResponse *)response).statusCode : 0;',
@@ -257,13 +309,16 @@ describePatch('ios-downloads', () => {
       expect(running).toBeGreaterThan(rule);
       expect(decision.indexOf('if (navigationAction.shouldPerformDownload) {')).toBeGreaterThan(running);
       expect(bodyOf(downloads, '- (BOOL)isDownloading:(NSURL *)address')).toContain(
-        '  return [self.downloadAddresses.objectEnumerator.allObjects containsObject:address];\n}',
+        '  return [self.record isDownloading:address];\n}',
+      );
+      expect(bodyOf(recordImplementation, '- (BOOL)isDownloading:(NSURL *)address')).toContain(
+        '  return [_addresses.objectEnumerator.allObjects containsObject:address];\n}',
       );
       // The address is kept until the download ends, every way it can end.
-      expect(iosWebView.match(/\[self\.downloadAddresses setObject:/g)).toHaveLength(1);
-      expect(iosWebView.match(/\[self forget:download\];/g)).toHaveLength(4);
-      expect(bodyOf(downloads, '- (void)forget:(WKDownload *)download')).toMatch(
-        /\{\n {2}\[self\.downloadFiles removeObjectForKey:download\];\n {2}\[self\.downloadAddresses removeObjectForKey:download\];\n {2}\[self\.downloadViews removeObjectForKey:download\];\n\}\n$/,
+      expect(iosWebView.match(/\[_addresses setObject:/g)).toHaveLength(1);
+      expect(record.match(/\[self forget:download\];|= \[self forget:download\];/g)).toHaveLength(3);
+      expect(bodyOf(recordImplementation, '- (NSURL *)forget:(id)download')).toMatch(
+        /\{\n {2}NSURL \*file = \[_files objectForKey:download\];\n {2}\[_files removeObjectForKey:download\];\n {2}\[_addresses removeObjectForKey:download\];\n {2}\[_views removeObjectForKey:download\];\n {2}return file;\n\}\n$/,
       );
     });
 
@@ -281,7 +336,7 @@ describePatch('ios-downloads', () => {
       expect(
         bodyOf(downloads, '- (void)download:(WKDownload *)download\n    didReceiveAuthenticationChallenge:'),
       ).toMatch(
-        /\{\n {2}RNCWebViewImpl \*view = \[self\.downloadViews objectForKey:download\];\n {2}if \(view == nil\) \{\n {4}completionHandler\(NSURLSessionAuthChallengePerformDefaultHandling, nil\);\n {4}return;\n {2}\}\n {2}\[view answerAuthenticationChallenge:challenge ofPageIn:download\.webView completionHandler:completionHandler\];\n\}\n$/,
+        /\{\n {2}RNCWebViewImpl \*view = \[self\.record viewOf:download\];\n {2}if \(view == nil\) \{\n {4}completionHandler\(NSURLSessionAuthChallengePerformDefaultHandling, nil\);\n {4}return;\n {2}\}\n {2}\[view answerAuthenticationChallenge:challenge ofPageIn:download\.webView completionHandler:completionHandler\];\n\}\n$/,
       );
       expect(iosWebView.split(`[self ${shared}`)).toHaveLength(2);
       expect(iosWebView.split(`[view ${shared}`)).toHaveLength(2);
