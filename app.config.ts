@@ -43,6 +43,7 @@ const projectPlugins = [
   'light_navigation_bar_in_dark_mode',
   'camera_intent_queries',
   'icons_match_drawing',
+  'app_name_not_a_format',
 ].map((file) => {
   const [plugin] = Object.values(requireTs(`./plugins/${file}.ts`, __filename) as Record<string, ConfigPlugin>);
   return plugin;
