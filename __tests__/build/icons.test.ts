@@ -34,20 +34,29 @@ const sound =
 const pixelsOf = async (svg: string) => Object.fromEntries(await renderIcons(svg));
 
 // The largest difference between two PNGs of one size as they show: each
-// colour weighed by its pixel's alpha, so that the colour of a pixel nothing
-// covers counts for nothing.
+// colour weighed by its pixel's alpha (the PNG laid on black), so that the
+// colour of a pixel nothing covers counts for nothing, and the alphas. Taken
+// by sharp: a loop over Jest's buffers is slow.
 async function shownDifference(a: Buffer, b: Buffer): Promise<number> {
-  const [left, right] = await Promise.all(
-    [a, b].map((png) => sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
+  const planes = (png: Buffer) =>
+    Promise.all([
+      sharp(png).flatten({ background: '#000000' }).toColourspace('srgb').raw().toBuffer({ resolveWithObject: true }),
+      sharp(png).ensureAlpha().extractChannel(3).raw().toBuffer({ resolveWithObject: true }),
+    ]);
+  const [left, right] = await Promise.all([planes(a), planes(b)]);
+  const largest = await Promise.all(
+    left.map(async ({ data, info }, plane) => {
+      const raw = { width: info.width, height: info.height, channels: info.channels };
+      // sharp's stats are of its input: the difference is made first.
+      const difference = await sharp(data, { raw })
+        .composite([{ input: right[plane].data, raw, blend: 'difference' }])
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const { channels } = await sharp(difference.data, { raw: difference.info }).stats();
+      return Math.max(...channels.slice(0, info.channels).map(({ max }) => max));
+    }),
   );
-  let largest = 0;
-  for (let i = 0; i < left.data.length; i += 4) {
-    for (let channel = 0; channel < 4; channel += 1) {
-      const shown = (data: Buffer) => (channel === 3 ? data[i + 3] : (data[i + channel] * data[i + 3]) / 255);
-      largest = Math.max(largest, Math.abs(shown(left.data) - shown(right.data)));
-    }
-  }
-  return Math.round(largest);
+  return Math.max(...largest);
 }
 // A rasteriser rounds an edge drawn as a stroke a little otherwise than the
 // same edge drawn as a fill.
@@ -278,6 +287,10 @@ describe('drawn as drawn, or refused', () => {
       'd="M512 292a220 220 0 1 1 0 440a220 220 0 1 1 0-440zm0 40a180 180 0 1 0 0 360a180 180 0 1 0 0-360z"/></g>',
   );
 
+  // Each plain drawing that a case looks like, rendered once.
+  const references = new Map<string, Promise<Record<string, Buffer>>>();
+  const rendered = (svg: string) => references.get(svg) ?? references.set(svg, pixelsOf(svg)).get(svg)!;
+
   type Outcome = { looksLike: string } | { refused: string };
   it.each<[string, string, Outcome]>([
     [
@@ -416,7 +429,7 @@ describe('drawn as drawn, or refused', () => {
       return;
     }
     expect(await allDrawingProblems(drawing)).toEqual([]);
-    const [expected, actual] = await Promise.all([pixelsOf(outcome.looksLike), pixelsOf(drawing)]);
+    const [expected, actual] = await Promise.all([rendered(outcome.looksLike), pixelsOf(drawing)]);
     const differences = await Promise.all(
       iconFiles.map(async (file): Promise<[string, number]> => [
         file,
