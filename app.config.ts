@@ -6,9 +6,35 @@ import { require as requireTs } from 'tsx/cjs/api';
 // tsx loads the modules that the native side shares with the app, so the
 // title, the locale, the colours and the setting rules each have one source,
 // and the project's own plugins and .env check.
-const shell = requireTs('./src/shell.ts', __filename) as typeof import('./src/shell');
+const shellValues = requireTs(
+  './scripts/lib/shell_values.ts',
+  __filename,
+) as typeof import('./scripts/lib/shell_values');
 const rules = requireTs('./src/setting_rules.ts', __filename) as typeof import('./src/setting_rules');
 const shellRules = requireTs('./src/shell_rules.ts', __filename) as typeof import('./src/shell_rules');
+
+// Expo would print a thrown error twice, with a stack trace into its own
+// loader, so each of these checks prints its lines here and ends the command.
+function stop(lines: string): never {
+  process.stderr.write(`${lines}\n`);
+  process.exit(1);
+}
+
+// src/shell.ts, or the one line that says where its syntax breaks.
+function loadedShell(): typeof import('./src/shell') {
+  try {
+    return shellValues.loadShell();
+  } catch (error) {
+    if (!(error instanceof shellValues.ShellSyntaxError)) throw error;
+    stop(error.message);
+  }
+}
+
+const shell = loadedShell();
+
+// The listing's version: an operator raises it for each store release (README, "Make it yours").
+const version = '1.0.0';
+
 // The project's own config plugins, each one native change in a file of its own.
 const projectPlugins = [
   'keep_activity_on_display_changes',
@@ -17,6 +43,7 @@ const projectPlugins = [
   'light_navigation_bar_in_dark_mode',
   'camera_intent_queries',
   'icons_match_drawing',
+  'app_name_not_a_format',
 ].map((file) => {
   const [plugin] = Object.values(requireTs(`./plugins/${file}.ts`, __filename) as Record<string, ConfigPlugin>);
   return plugin;
@@ -29,9 +56,7 @@ const { envFileProblems } = requireTs(
 
 // Stops `expo config`, `start`, `prebuild`, `export` and `run:*` with every
 // setting that is missing, malformed or did not arrive as written, each named
-// once; the message never carries a value. Expo would print a thrown error
-// twice, with a stack trace into its own loader, so the message is printed
-// here and the command ends.
+// once; the message never carries a value.
 function checkedSettings(): import('./src/setting_rules').Settings {
   // The EAS project's ID goes through the .env check too: `EAS_PROJECT_ID=$X`
   // would otherwise arrive empty, as if it were not set.
@@ -52,35 +77,28 @@ function checkedSettings(): import('./src/setting_rules').Settings {
     );
   } catch (error) {
     if (!(error instanceof rules.SettingsError)) throw error;
-    process.stderr.write(
-      `The app cannot be built with these settings:\n${error.problems.map((p) => `  ${p}\n`).join('')}`,
-    );
-    process.exit(1);
+    stop(`The app cannot be built with these settings:\n${error.problems.map((p) => `  ${p}`).join('\n')}`);
   }
 }
 
-// The operator's own values in src/shell.ts, before any tool takes them: one
-// line each, as for the settings.
-function checkShell(): void {
-  try {
-    shellRules.checkShell(shell);
-  } catch (error) {
-    if (!(error instanceof shellRules.ShellError)) throw error;
-    process.stderr.write(`${error.message}\n`);
-    process.exit(1);
-  }
+// The operator's own values in src/shell.ts and the version, before any tool
+// takes them: one line each, as for the settings.
+function checkValues(): void {
+  const versionProblem = shellRules.versionProblem(version);
+  const lines = [
+    ...shellRules.shellProblems(shell).map((problem) => shellRules.ruleLine(shellValues.shellFile, problem)),
+    ...(versionProblem ? [shellRules.ruleLine('app.config.ts', versionProblem)] : []),
+  ];
+  if (lines.length > 0) stop(lines.join('\n'));
 }
 
-checkShell();
+checkValues();
 const settings = checkedSettings();
 // Not a secret, but the operator's: set where `eas` runs, never committed.
 const easProjectId = process.env[rules.easProjectIdName] || undefined;
 
 // EAS sets the build's profile; a local build (expo run:*, prebuild) has none.
 const isStoreBuild = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
-
-// The listing's version: an operator raises it for each store release (README, "Make it yours").
-const version = '1.0.0';
 
 const androidLocales = [...shell.supportedLocales];
 // iOS names its localisations by language.

@@ -8,10 +8,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 
-import * as shell from '../src/shell';
 import { ShellError, checkShell } from '../src/shell_rules';
+import { ShellSyntaxError, loadShell } from './lib/shell_values';
 
-const assets = path.resolve(__dirname, '../assets');
+const projectRoot = path.resolve(__dirname, '..');
+const assets = path.join(projectRoot, 'assets');
 const drawingFile = 'assets/icon.svg';
 const size = 1024;
 
@@ -47,14 +48,161 @@ function elementsIn(nodes: readonly XmlNode[]): Element[] {
 
 const colour = /^#(?:[0-9A-Fa-f]{3}|[0-9A-Fa-f]{6})$/;
 const hasColour = (value: string | undefined) => value !== undefined && colour.test(value.trim());
-// Whether an element's style attribute sets one of `properties` ("fill|stroke").
-const styleSets = (attributes: Record<string, string>, properties: string) =>
-  new RegExp(`(?:^|;)\\s*(?:${properties})\\s*:`).test(attributes.style ?? '');
-const ownColour = (attributes: Record<string, string>) =>
-  ['fill', 'stroke'].some((name) => name in attributes && attributes[name].trim() !== 'none') ||
-  styleSets(attributes, 'fill|stroke');
+
+// An element's own value of a presentation property ("fill", "stroke",
+// "opacity"…): a declaration in its style outranks its attribute, as in CSS;
+// "inherit" is no value of its own.
+function ownValue(attributes: Record<string, string>, property: string): string | undefined {
+  const declared = (attributes.style ?? '')
+    .split(';')
+    .map((declaration) => declaration.split(':'))
+    .filter(([name]) => name.trim() === property)
+    .map(([, ...value]) => value.join(':').trim())
+    .at(-1);
+  const value = (declared ?? attributes[property])?.trim();
+  return value === undefined || value === 'inherit' ? undefined : value;
+}
+
+const named = (found: Element) => `<${found.tag}${found.attributes.id ? ` id="${found.attributes.id}"` : ''}>`;
+
+// The value a property takes on the last element of `chain` (the root
+// first), and the element that sets it; SVG's initial fill is black.
+function cascaded(chain: readonly Element[], property: 'fill' | 'stroke'): { value: string; from: Element | null } {
+  for (const found of [...chain].reverse()) {
+    const value = ownValue(found.attributes, property);
+    if (value !== undefined) return { value, from: found };
+  }
+  return { value: property === 'fill' ? '#000000' : 'none', from: null };
+}
+
+// A paint as the icons can carry it: none, the one colour (currentColor is
+// whatever colour the mark is drawn in, as line-icon sets mean it), or null.
+function paintOf(value: string): 'none' | 'current' | string | null {
+  if (value === 'none') return 'none';
+  if (/^currentcolor$/i.test(value)) return 'current';
+  if (!colour.test(value)) return null;
+  const hex = value.length === 4 ? `#${[...value.slice(1)].map((digit) => digit + digit).join('')}` : value;
+  return hex.toUpperCase();
+}
 
 const reference = (attributes: Record<string, string>) => attributes.href ?? attributes['xlink:href'];
+
+// What is never drawn where it stands: definitions, descriptions, and an
+// editor's own elements (a prefixed tag, as sodipodi:namedview).
+const notDrawn = new Set([
+  'defs',
+  'symbol',
+  'clipPath',
+  'mask',
+  'pattern',
+  'marker',
+  'linearGradient',
+  'radialGradient',
+  'filter',
+  'style',
+  'script',
+  'title',
+  'desc',
+  'metadata',
+]);
+const isDrawn = (found: Element) => !notDrawn.has(found.tag) && !found.tag.includes(':');
+
+// The elements from the root's children down to `target`, without it; null
+// when it is not in `nodes`.
+function ancestorsOf(nodes: readonly XmlNode[], target: Element): Element[] | null {
+  for (const node of nodes) {
+    const found = element(node);
+    if (!found) continue;
+    if (found.node === target.node) return [];
+    const below = ancestorsOf(found.children, target);
+    if (below) return [found, ...below];
+  }
+  return null;
+}
+
+// The first element drawn outside the background and the mark: layers (<g>)
+// around them are looked into, and what is not drawn is passed over.
+function drawnOutside(nodes: readonly XmlNode[], parts: readonly Element[]): Element | null {
+  for (const node of nodes) {
+    const found = element(node);
+    if (!found || parts.some((part) => part.node === found.node) || !isDrawn(found)) continue;
+    const holdsPart = parts.some((part) => ancestorsOf(found.children, part));
+    if (found.tag !== 'g' && !holdsPart) return found;
+    const inside = drawnOutside(found.children, parts);
+    if (inside) return inside;
+  }
+  return null;
+}
+
+// Each element that the mark draws, with the elements it inherits from (the
+// root first): the shapes inside the group, and what a <use> draws from
+// elsewhere, which inherits from the <use>.
+type Drawn = Readonly<{ shape: Element; chain: readonly Element[] }>;
+const groups = new Set(['g', 'svg', 'symbol', 'a', 'switch']);
+function drawnBy(found: Element, chain: readonly Element[], byId: ReadonlyMap<string, Element>): Drawn[] {
+  const through = [...chain, found];
+  const inside = (nodes: readonly XmlNode[]) =>
+    nodes.flatMap((node) => {
+      const child = element(node);
+      return child && isDrawn(child) ? drawnBy(child, through, byId) : [];
+    });
+  if (found.tag === 'use') {
+    const target = byId.get(reference(found.attributes)?.slice(1) ?? '');
+    // A <use> inside what it draws would draw for ever; a renderer stops it.
+    if (!target || through.some((outer) => outer.node === target.node)) return [];
+    return drawnBy(target, through, byId);
+  }
+  return groups.has(found.tag) ? inside(found.children) : [{ shape: found, chain: through }];
+}
+
+// A partial opacity: the icons draw the mark in one solid colour.
+function opacityFault(elements: readonly Element[]): string | null {
+  for (const found of elements) {
+    for (const property of ['opacity', 'fill-opacity', 'stroke-opacity']) {
+      const value = ownValue(found.attributes, property);
+      if (value === undefined) continue;
+      const amount = value.endsWith('%') ? parseFloat(value) / 100 : parseFloat(value);
+      if (amount !== 1) {
+        return (
+          `${named(found)} has ${property} ${value}, which the icons cannot carry: they draw the mark in one ` +
+          'solid colour; remove it'
+        );
+      }
+    }
+  }
+  return null;
+}
+
+const wherefrom = (from: Element | null, shape: Element) =>
+  from && from.node !== shape.node ? `, from ${named(from)}` : '';
+
+// The one colour the mark is drawn in (which the shell's colour replaces), or
+// what keeps it from one.
+function paintFaults(drawn: readonly Drawn[]): string[] {
+  const colours = new Set<string>();
+  for (const { shape, chain } of drawn) {
+    for (const property of ['fill', 'stroke'] as const) {
+      const { value, from } = cascaded(chain, property);
+      const paint = paintOf(value);
+      if (paint === null) {
+        return [
+          `the mark's ${named(shape)} has the ${property} ${value}${wherefrom(from, shape)}, which the icons ` +
+            'cannot carry: give the mark one colour, written #RRGGBB, #RGB or currentColor',
+        ];
+      }
+      if (paint !== 'none' && paint !== 'current') colours.add(paint);
+    }
+  }
+  if (colours.size > 1) {
+    const named = [...colours];
+    return [
+      `the mark is drawn in ${named.length} colours, ${named.slice(0, -1).join(', ')} and ${named.at(-1)}, ` +
+        'and the icons draw it in one: give all of it one colour (a hole is cut with fill-rule="evenodd", not ' +
+        "drawn in the background's colour)",
+    ];
+  }
+  return [];
+}
 
 // What the renderer draws other than the drawing says, or not at all: a
 // <style> rule outranks the fill the shell's colours replace (a mark drawn in
@@ -102,14 +250,23 @@ function xmlFault(message: string, line: number | undefined): string {
   return `is not well-formed XML: ${what}${open || line === undefined ? '' : ` (line ${line})`}`;
 }
 
-type Drawing = Readonly<{ svg: Element; background: Element; mark: Element }>;
+type Drawing = Readonly<{
+  svg: Element;
+  background: Element;
+  mark: Element;
+  // Whether the mark's fill and stroke paint, as the mark inherits them.
+  markPaints: Readonly<{ fill: boolean; stroke: boolean }>;
+  // What the mark draws from elsewhere through <use>, coloured with it.
+  used: readonly Element[];
+}>;
 
 // The drawing and its parts, or every rule it breaks. The renderer relies on
-// the rules: the background is one <rect id="background"> and the mark one
-// <g id="mark">, each with a fill of its own (the shell's colours replace
-// both), and the mark's shapes inside the group carry no colour of their own
-// and no group of their own, so that the one colour of the group reaches all
-// of them.
+// the rules: the background is one <rect id="background"> with a fill of its
+// own, which the shell's colour replaces, and no stroke; the mark is one
+// <g id="mark">, drawn after it, in one colour however it is given (fill and
+// stroke, in attributes or styles, its own or inherited from the root or a
+// layer), which the shell's colours replace, and at full opacity; the layers
+// (<g>) around them are drawn as they are, and nothing else is drawn.
 function parseDrawing(svg: string): { drawing: Drawing | null; problems: string[] } {
   const valid = XMLValidator.validate(svg);
   if (valid !== true) return { drawing: null, problems: [xmlFault(valid.err.msg, valid.err.line)] };
@@ -118,11 +275,16 @@ function parseDrawing(svg: string): { drawing: Drawing | null; problems: string[
   if (root?.tag !== 'svg' || others.length > 0) return { drawing: null, problems: ['needs <svg> as its one root'] };
 
   const problems: string[] = [];
-  const withId = (id: string) => elementsIn(root.children).filter((found) => found.attributes.id === id);
+  const all = elementsIn(root.children);
+  const withId = (id: string) => all.filter((found) => found.attributes.id === id);
   const [background, ...moreBackgrounds] = withId('background');
-  if (!background || background.tag !== 'rect') {
+  const backgroundFound = background?.tag === 'rect' ? background : null;
+  if (!backgroundFound) {
     problems.push('needs <rect id="background" fill="#RRGGBB">');
-  } else if (!hasColour(background.attributes.fill) || styleSets(background.attributes, 'fill')) {
+  } else if (
+    !hasColour(backgroundFound.attributes.fill) ||
+    /(?:^|;)\s*fill\s*:/.test(backgroundFound.attributes.style ?? '')
+  ) {
     problems.push('<rect id="background"> needs a fill="#RRGGBB" (or "#RGB") of its own, outside any style');
   }
   const [mark, ...moreMarks] = withId('mark');
@@ -132,27 +294,74 @@ function parseDrawing(svg: string): { drawing: Drawing | null; problems: string[
   if (!mark || mark.tag !== 'g') {
     return { drawing: null, problems: [...problems, 'needs <g id="mark" fill="#RRGGBB"> around the mark'] };
   }
-  if (!hasColour(mark.attributes.fill) || styleSets(mark.attributes, 'fill|stroke')) {
-    problems.push('<g id="mark"> needs a fill="#RRGGBB" (or "#RGB") of its own, outside any style');
+  const markLayers = ancestorsOf(root.children, mark) ?? [];
+  const backgroundLayers = backgroundFound ? (ancestorsOf(root.children, backgroundFound) ?? []) : [];
+  for (const [part, layers] of [
+    [mark, markLayers],
+    [backgroundFound, backgroundLayers],
+  ] as const) {
+    const holder = layers.find((layer) => layer.tag !== 'g');
+    if (part && holder) {
+      problems.push(`${named(part)} is inside ${named(holder)}: put it in <svg> itself, or in layers (<g>)`);
+    }
   }
+  if (backgroundFound && all.indexOf(backgroundFound) > all.indexOf(mark)) {
+    problems.push(
+      '<rect id="background"> comes after <g id="mark">, so it is drawn over the mark and hides it: put the ' +
+        'background first',
+    );
+  }
+  const backgroundStroke = backgroundFound && cascaded([root, ...backgroundLayers, backgroundFound], 'stroke');
+  if (backgroundStroke && backgroundStroke.value !== 'none') {
+    const from = backgroundStroke.from?.node === backgroundFound?.node ? '' : `, from ${named(backgroundStroke.from!)}`;
+    problems.push(
+      `<rect id="background"> is drawn with a stroke (${backgroundStroke.value}${from}), which the Android ` +
+        'icon\'s background, one colour, cannot carry: give it stroke="none"',
+    );
+  }
+  const outside = drawnOutside(root.children, background ? [background, mark] : [mark]);
+  if (outside) {
+    problems.push(
+      `has a ${named(outside)} outside <rect id="background"> and <g id="mark">, which only the iOS icon would ` +
+        'show: put it in the mark, or remove it',
+    );
+  }
+
   const shapes = elementsIn(mark.children);
   if (shapes.length === 0) problems.push('<g id="mark"> holds no shapes: draw the mark inside it');
   if (shapes.some((shape) => shape.tag === 'g')) {
     problems.push('<g id="mark"> may hold no other <g>: put its shapes in it directly');
   }
-  // A shape that the mark draws through <use> takes its colour from where it is
-  // defined, so what it refers to must leave the colour to the group as well.
-  const byId = new Map(elementsIn(root.children).map((found) => [found.attributes.id, found]));
-  const used = shapes.flatMap((shape) => {
-    const target = shape.tag === 'use' ? byId.get(reference(shape.attributes)?.slice(1) ?? '') : undefined;
-    return target ? [target, ...elementsIn(target.children)] : [];
-  });
-  if ([...shapes, ...used].some((shape) => ownColour(shape.attributes))) {
-    problems.push("the mark's shapes may have no fill or stroke of their own: the group's fill colours them");
-  }
+  const byId = new Map(all.map((found) => [found.attributes.id, found]));
+  const markChain = [root, ...markLayers, mark];
+  const drawn = drawnBy(mark, markChain.slice(0, -1), byId);
+  problems.push(...paintFaults(drawn));
+  // What the mark draws from outside the group, through <use>: coloured and
+  // held to full opacity as the group's own shapes are.
+  const inMark = new Set(shapes.map((shape) => shape.node));
+  const used = [
+    ...new Map(
+      drawn
+        .flatMap(({ chain }) => chain.slice(markChain.length))
+        .filter((found) => !inMark.has(found.node))
+        .map((found) => [found.node, found]),
+    ).values(),
+  ];
+  const opacity = opacityFault([...markChain, ...shapes, ...used]);
+  if (opacity) problems.push(opacity);
   problems.push(...undrawable(root));
   if (problems.length > 0) return { drawing: null, problems };
-  return { drawing: { svg: root, background: background as Element, mark }, problems };
+  const paints = (property: 'fill' | 'stroke') => cascaded(markChain, property).value !== 'none';
+  return {
+    drawing: {
+      svg: root,
+      background: backgroundFound as Element,
+      mark,
+      markPaints: { fill: paints('fill'), stroke: paints('stroke') },
+      used,
+    },
+    problems,
+  };
 }
 
 export function drawingProblems(svg: string): string[] {
@@ -184,36 +393,85 @@ const changed = (found: Element, attributes: Record<string, string>, children = 
   ':@': { ...found.attributes, ...attributes },
 });
 
-function replaced(nodes: readonly XmlNode[], swaps: ReadonlyMap<XmlNode, XmlNode>): XmlNode[] {
-  return nodes.map((node) => {
+// The nodes with each of `swaps` in place of its key; a null swap leaves it out.
+function replaced(nodes: readonly XmlNode[], swaps: ReadonlyMap<XmlNode, XmlNode | null>): XmlNode[] {
+  return nodes.flatMap((node) => {
     const swap = swaps.get(node);
-    if (swap) return swap;
+    if (swap !== undefined) return swap === null ? [] : [swap];
     const found = element(node);
-    return found ? changed(found, {}, replaced(found.children, swaps)) : node;
+    return [found ? changed(found, {}, replaced(found.children, swaps)) : node];
   });
 }
 
+// `found` with `children`, its own fill and stroke in `color` where they
+// paint and none where they do not, as attributes (a style's declarations of
+// them would outrank what is put in, so they go); one it has no value of
+// stays inherited.
+function painted(
+  found: Element,
+  children: XmlNode[],
+  color: string,
+  paints: Readonly<Partial<Record<'fill' | 'stroke', boolean>>>,
+): XmlNode {
+  const { style = '', ...attributes } = found.attributes;
+  const kept = style
+    .split(';')
+    .filter((declaration) => !['fill', 'stroke'].includes(declaration.split(':')[0].trim()))
+    .join(';');
+  for (const property of ['fill', 'stroke'] as const) {
+    const paint = paints[property];
+    if (paint === undefined) delete attributes[property];
+    else attributes[property] = paint ? color : 'none';
+  }
+  return { [found.tag]: children, ':@': kept.trim() ? { ...attributes, style: kept } : attributes };
+}
+
+// Everything the mark draws, in `color`: the group takes it for the fill and
+// the stroke it inherits or gives, and each element inside it (or drawn by
+// it through <use>) that gives its own keeps only whether it paints.
+function markSwaps({ mark, markPaints, used }: Drawing, color: string): Map<XmlNode, XmlNode> {
+  const recoloured = (found: Element): XmlNode => {
+    const children = found.children.map((child) => {
+      const inner = element(child);
+      return inner ? recoloured(inner) : child;
+    });
+    if (found.node === mark.node) return painted(found, children, color, markPaints);
+    const paints = Object.fromEntries(
+      (['fill', 'stroke'] as const).flatMap((property) => {
+        const own = ownValue(found.attributes, property);
+        return own === undefined ? [] : [[property, own !== 'none']];
+      }),
+    );
+    return painted(found, children, color, paints);
+  };
+  return new Map([mark, ...used].map((found) => [found.node, recoloured(found)]));
+}
+
+type Colours = Readonly<{ backgroundColor: string; markColor: string }>;
+
 // The whole drawing in the shell's colours.
-function whole({ svg, background, mark }: Drawing): Buffer {
-  const swaps = new Map<XmlNode, XmlNode>([
-    [background.node, changed(background, { fill: shell.appIcon.backgroundColor })],
-    [mark.node, changed(mark, { fill: shell.appIcon.markColor })],
+function whole(drawing: Drawing, { backgroundColor, markColor }: Colours): Buffer {
+  const { svg, background } = drawing;
+  const swaps = new Map<XmlNode, XmlNode | null>([
+    [background.node, changed(background, { fill: backgroundColor })],
+    ...markSwaps(drawing, markColor),
   ]);
   return Buffer.from(builder.build([changed(svg, sizedRoot(svg), replaced(svg.children, swaps))]) as string);
 }
 
-// The mark alone, on a transparent square, in a colour and at a scale around
-// the centre; the drawing's <defs> stay, for any shape that refers to them.
-function markOnly({ svg, mark }: Drawing, color: string, scale: number): Buffer {
+// The mark alone, where its layers put it, on a transparent square, in a
+// colour and at a scale around the centre.
+function markOnly(drawing: Drawing, color: string, scale: number): Buffer {
+  const { svg, background } = drawing;
   const root = sizedRoot(svg);
   const [x, y, width, height] = root.viewBox.split(/[\s,]+/).map(Number);
   const [cx, cy] = [x + width / 2, y + height / 2];
-  const defs = svg.children.filter((node) => element(node)?.tag === 'defs');
+  const swaps = new Map<XmlNode, XmlNode | null>([[background.node, null], ...markSwaps(drawing, color)]);
   const moved: XmlNode = {
-    g: [changed(mark, { fill: color })],
+    g: replaced(svg.children, swaps),
     ':@': { transform: `translate(${cx * (1 - scale)} ${cy * (1 - scale)}) scale(${scale})` },
   };
-  return Buffer.from(builder.build([changed(svg, root, [...defs, moved])]) as string);
+  return Buffer.from(builder.build([changed(svg, root, [moved])]) as string);
 }
 
 // An adaptive icon's foreground must keep to the central 66 of its 108 dp (a
@@ -275,24 +533,31 @@ function readDrawing(): string {
   }
 }
 
-// Each PNG that app.config.ts names, as the drawing gives it.
-export async function renderIcons(svg: string = readDrawing()): Promise<[string, Buffer][]> {
-  // The colours are the shell's: a wrong one is named there, not by the renderer.
+// The shell's values, checked: a wrong one, or a slip in the file's syntax,
+// is named there, not by the renderer.
+function checkedShell(): ReturnType<typeof loadShell> {
   try {
+    const shell = loadShell();
     checkShell(shell);
+    return shell;
   } catch (error) {
-    if (error instanceof ShellError) throw new IconError(error.message);
+    if (error instanceof ShellError || error instanceof ShellSyntaxError) throw new IconError(error.message);
     throw error;
   }
+}
+
+// Each PNG that app.config.ts names, as the drawing gives it.
+export async function renderIcons(svg: string = readDrawing()): Promise<[string, Buffer][]> {
+  const { appIcon, launchScreen } = checkedShell();
   const drawing = parsed(svg);
   const images: [string, Sharp][] = [
     // iOS (and Android before adaptive icons): the whole drawing, with no alpha channel.
-    ['icon.png', sharp(whole(drawing)).flatten({ background: shell.appIcon.backgroundColor }).removeAlpha()],
-    ['adaptive_icon_foreground.png', sharp(markOnly(drawing, shell.appIcon.markColor, adaptiveScale))],
+    ['icon.png', sharp(whole(drawing, appIcon)).flatten({ background: appIcon.backgroundColor }).removeAlpha()],
+    ['adaptive_icon_foreground.png', sharp(markOnly(drawing, appIcon.markColor, adaptiveScale))],
     // Android 13's themed icons take only the alpha of this layer.
-    ['adaptive_icon_monochrome.png', sharp(markOnly(drawing, shell.appIcon.markColor, adaptiveScale))],
+    ['adaptive_icon_monochrome.png', sharp(markOnly(drawing, appIcon.markColor, adaptiveScale))],
     // The launch screen's image; its white background is the launch screen's own.
-    ['splash_mark.png', sharp(markOnly(drawing, shell.launchScreen.markColor, 1))],
+    ['splash_mark.png', sharp(markOnly(drawing, launchScreen.markColor, 1))],
   ];
   return Promise.all(
     images.map(async ([file, image]): Promise<[string, Buffer]> => [file, (await rendered(image, 'png')).data]),

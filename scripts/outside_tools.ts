@@ -130,7 +130,9 @@ export const outsideTools = {
   // The patch's Java, and its Objective-C that needs only Foundation, compiled
   // and run here (clang against GNUstep's Foundation, on gcc's Objective-C runtime);
   // clang also type-checks the patched iOS files whole, for an iOS target, and
-  // the JDK runs npm's Kotlin compiler and compiles the Android sources whole.
+  // the JDK runs npm's Kotlin compiler and compiles the Android sources whole;
+  // Android's resource compiler compiles the generated resources and links
+  // them against Android's own.
   native: [
     program('javac', 'default-jdk-headless'),
     program('java', 'default-jdk-headless'),
@@ -138,6 +140,10 @@ export const outsideTools = {
     program('gnustep-config', 'libgnustep-base-dev'),
     installedFile('Block.h', 'libblocksruntime-dev', () => ['/usr/include/Block.h']),
     installedFile('objc/objc.h', 'gobjc', (arch) => (arch ? [`/usr/lib/gcc/${arch}/*/include/objc/objc.h`] : [])),
+    program('aapt2', 'aapt'),
+    installedFile('framework-res.apk', 'android-framework-res', () => [
+      '/usr/share/android-framework-res/framework-res.apk',
+    ]),
   ],
 } as const satisfies Record<string, readonly OutsideTool[]>;
 

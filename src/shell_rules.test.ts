@@ -1,5 +1,5 @@
 import * as shell from './shell';
-import { checkShell, shellProblems, ShellError } from './shell_rules';
+import { checkShell, shellProblems, ShellError, versionProblem } from './shell_rules';
 
 type Shell = Parameters<typeof shellProblems>[0];
 
@@ -123,4 +123,47 @@ it('tells each wrong value on a line of its own, naming the file', () => {
     'src/shell.ts: title is empty: give the name the phone shows under the icon (docs/brand.md, "Each value\'s rule")',
     `src/shell.ts: primaryPalette[500] is "red", ${colourRule} (docs/brand.md, "Each value's rule")`,
   ]);
+});
+
+// A mark the eye cannot tell from its background: named where the colour is
+// set, for both marks, before a build or the icons take it.
+describe('the marks against their backgrounds', () => {
+  it.each([
+    ['a light primary colour', withPrimary('#FFEB3B'), '1.22'],
+    // 2.995:1, which rounded to two places would read as the rule itself.
+    ['a primary colour just under the rule', withPrimary('#959595'), '2.99'],
+  ])('refuses %s, for both marks, in a line each', (_what, values, ratio) => {
+    const colour = values.theme.primaryColor;
+    expect(shellProblems(values)).toEqual([
+      `the launch screen's mark, launchScreen.markColor ${colour}, on launchScreen.backgroundColor #FFFFFF has a ` +
+        `contrast of ${ratio}:1, under the 3:1 a mark needs to stand out (WCAG's contrast for graphics): ` +
+        'choose a darker primary colour, or another launchScreen.backgroundColor',
+      `the icon's mark, appIcon.markColor #FFFFFF, on appIcon.backgroundColor ${colour} has a contrast of ` +
+        `${ratio}:1, under the 3:1 a mark needs to stand out (WCAG's contrast for graphics): choose a darker ` +
+        'primary colour, or another appIcon.markColor',
+    ]);
+  });
+
+  it.each([
+    ['a primary colour just over the rule', withPrimary('#949494')],
+    ['a dark primary colour', withPrimary('#0D47A1')],
+  ])('accepts %s', (_what, values) => {
+    expect(shellProblems(values)).toEqual([]);
+  });
+});
+
+describe('the version users see', () => {
+  it.each(['1.0.0', '2.3', '10', '0.0.1', '2024.11.30'])('takes %s', (version) => {
+    expect(versionProblem(version)).toBeNull();
+  });
+
+  it.each(['v2.3.0', '2.3.0-beta.1', '2.3.0.1', '2.3.', '.2.3', '2..3', ' 2.3.0', '2.3.0\n', '', '２.３', 1])(
+    'refuses %j in one line, naming it and the rule',
+    (version) => {
+      expect(versionProblem(version)).toBe(
+        `version ${JSON.stringify(version)} is not one to three whole numbers joined by dots, as in 2.3.0: the App ` +
+          "Store takes no other form as the version users see (no letters, no '-beta', no fourth number)",
+      );
+    },
+  );
 });

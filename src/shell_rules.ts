@@ -81,6 +81,55 @@ function colourFaults(shell: Shell): string[] {
   });
 }
 
+// WCAG's relative luminance of an sRGB colour written #RRGGBB.
+function luminance(colour: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const c = parseInt(colour.slice(at, at + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+// WCAG's contrast ratio of two colours written #RRGGBB, from 1 to 21.
+export function contrast(one: string, other: string): number {
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+// A mark the eye cannot tell from its background is no mark: at least 3:1,
+// WCAG's contrast for graphics (1.4.11).
+export const markContrast = 3;
+
+function contrastFaults(shell: Shell): string[] {
+  const marks = [
+    ["the launch screen's mark", 'launchScreen', shell.launchScreen, 'launchScreen.backgroundColor'],
+    ["the icon's mark", 'appIcon', shell.appIcon, 'appIcon.markColor'],
+  ] as const;
+  return marks.flatMap(([what, name, { markColor, backgroundColor }, other]) => {
+    if (![markColor, backgroundColor].every((value) => colour.test(value))) return [];
+    const ratio = contrast(markColor, backgroundColor);
+    if (ratio >= markContrast) return [];
+    // Rounded down: a ratio just under the rule never reads as the rule.
+    const shown = (Math.floor(ratio * 100) / 100).toFixed(2);
+    return [
+      `${what}, ${name}.markColor ${markColor}, on ${name}.backgroundColor ${backgroundColor} has a contrast of ` +
+        `${shown}:1, under the ${markContrast}:1 a mark needs to stand out (WCAG's contrast for graphics): choose a ` +
+        `darker primary colour, or another ${other}`,
+    ];
+  });
+}
+
+// The version users see, as the App Store takes it (CFBundleShortVersionString):
+// one to three whole numbers joined by dots.
+const version = /^\d+(?:\.\d+){0,2}$/;
+
+export function versionProblem(value: unknown): string | null {
+  return typeof value === 'string' && version.test(value)
+    ? null
+    : `version ${JSON.stringify(value)} is not one to three whole numbers joined by dots, as in 2.3.0: the App ` +
+        "Store takes no other form as the version users see (no letters, no '-beta', no fourth number)";
+}
+
 // Every value that breaks its rule, one line each.
 export function shellProblems(shell: Shell): string[] {
   const problems: (string | null)[] = [
@@ -94,14 +143,18 @@ export function shellProblems(shell: Shell): string[] {
       ? null
       : `listing.slug "${shell.listing.slug}" is not lower-case letters, digits, "-" and "_" starting with a letter or digit, as in orvel-app (what EAS names the project)`,
     ...colourFaults(shell),
+    ...contrastFaults(shell),
   ];
   return problems.filter((problem) => problem !== null);
 }
 
+// A value's line: the file (and line) it is set in, what is wrong and the rule.
+export const ruleLine = (where: string, problem: string) => `${where}: ${problem} (docs/brand.md, "Each value's rule")`;
+
 // One line for each value, naming the file it is set in.
 export class ShellError extends Error {
   constructor(readonly problems: readonly string[]) {
-    super(problems.map((problem) => `src/shell.ts: ${problem} (docs/brand.md, "Each value's rule")`).join('\n'));
+    super(problems.map((problem) => ruleLine('src/shell.ts', problem)).join('\n'));
     this.name = 'ShellError';
   }
 }

@@ -312,6 +312,64 @@ describe("the shell's values", () => {
     120_000,
   );
 
+  // What a build cannot show, and what does not parse, stop before any build,
+  // each in the lines the shell's rules give.
+  const brand = '(docs/brand.md, "Each value\'s rule")';
+  const lineOf = (start: string) => shellSource.split('\n').findIndex((line) => line.startsWith(start)) + 1;
+  it.each<[string, string | RegExp, string, string[]]>([
+    [
+      'a primary colour too light for either mark',
+      'primaryColor: primaryPalette[500],',
+      "primaryColor: '#FFEB3B',",
+      [
+        "src/shell.ts: the launch screen's mark, launchScreen.markColor #FFEB3B, on launchScreen.backgroundColor " +
+          "#FFFFFF has a contrast of 1.22:1, under the 3:1 a mark needs to stand out (WCAG's contrast for " +
+          `graphics): choose a darker primary colour, or another launchScreen.backgroundColor ${brand}`,
+        "src/shell.ts: the icon's mark, appIcon.markColor #FFFFFF, on appIcon.backgroundColor #FFEB3B has a " +
+          "contrast of 1.22:1, under the 3:1 a mark needs to stand out (WCAG's contrast for graphics): choose a " +
+          `darker primary colour, or another appIcon.markColor ${brand}`,
+      ],
+    ],
+    [
+      'an apostrophe typed inside single quotes',
+      /export const title = [^;]*;/,
+      "export const title = 'Acme's Shop';",
+      [
+        `src/shell.ts:${lineOf('export const title')}: ` +
+          `the apostrophe in 'Acme's Shop' ends the text in single quotes: write it in double quotes, "Acme's Shop" ${brand}`,
+      ],
+    ],
+    [
+      'an apostrophe after a letter outside ASCII',
+      /export const title = [^;]*;/,
+      "export const title = 'Café's Shop';",
+      [
+        `src/shell.ts:${lineOf('export const title')}: the apostrophe in 'Café's Shop' ends the text in single ` +
+          `quotes: write it in double quotes, "Café's Shop" ${brand}`,
+      ],
+    ],
+    [
+      'a comma left out',
+      "50: '#E3F2FD',",
+      "50: '#E3F2FD'",
+      [`src/shell.ts:${lineOf('  100: ')}:3: is not valid TypeScript: Expected "}" but found "100" ${brand}`],
+    ],
+  ])(
+    'stops on %s, before a build, in the lines of the rules',
+    (_what, from, to, lines) => {
+      withShell(from, to);
+      for (const args of [
+        ['config', '--type', 'public', '--json'],
+        ['prebuild', '--no-install', '--platform', 'android'],
+      ]) {
+        const result = runExpo(args, testSettings, copy);
+        expect([result.status, result.stderr.trim().split('\n')]).toEqual([1, lines]);
+        expect(fs.existsSync(path.join(copy, 'android'))).toBe(false);
+      }
+    },
+    120_000,
+  );
+
   it('takes a title with quotes and an ampersand as it is', () => {
     const title = 'Joe\'s "Café" & Co';
     withShell(/export const title = [^;]*;/, `export const title = ${JSON.stringify(title)};`);
@@ -319,4 +377,58 @@ describe("the shell's values", () => {
     expect([result.status, result.stderr]).toEqual([0, '']);
     expect(JSON.parse(result.stdout).name).toBe(title);
   }, 120_000);
+});
+
+// The version users see, set in app.config.ts: what the App Store would
+// refuse after a whole build and upload stops `expo config` and every
+// prebuild in one line.
+describe('the version users see', () => {
+  let copy: string;
+  beforeAll(() => {
+    copy = projectCopy();
+  });
+  afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  const configSource = fs.readFileSync(path.join(__dirname, '../../app.config.ts'), 'utf8');
+  const versionLine = /^const version = '[^']*';$/m;
+  function withVersion(version: string) {
+    expect(configSource).toMatch(versionLine);
+    fs.writeFileSync(
+      path.join(copy, 'app.config.ts'),
+      configSource.replace(versionLine, `const version = '${version}';`),
+    );
+  }
+
+  it.each(['2.3.0', '2.3', '10'])(
+    'takes %s',
+    (version) => {
+      withVersion(version);
+      const result = runExpo(['config', '--type', 'public', '--json'], testSettings, copy);
+      expect([result.status, result.stderr]).toEqual([0, '']);
+      expect(JSON.parse(result.stdout).version).toBe(version);
+    },
+    120_000,
+  );
+
+  it.each(['v2.3.0', '2.3.0-beta.1', '2.3.0.1', '2.3.', ''])(
+    'stops on %j in one line, naming it and the rule',
+    (version) => {
+      withVersion(version);
+      for (const args of [
+        ['config', '--type', 'public', '--json'],
+        ['prebuild', '--no-install', '--platform', 'ios'],
+      ]) {
+        const result = runExpo(args, testSettings, copy);
+        expect([result.status, result.stderr.trim().split('\n')]).toEqual([
+          1,
+          [
+            `app.config.ts: version ${JSON.stringify(version)} is not one to three whole numbers joined by dots, ` +
+              "as in 2.3.0: the App Store takes no other form as the version users see (no letters, no '-beta', " +
+              'no fourth number) (docs/brand.md, "Each value\'s rule")',
+          ],
+        ]);
+      }
+    },
+    120_000,
+  );
 });

@@ -31,10 +31,44 @@ const sound =
   '<rect id="background" width="1024" height="1024" fill="#2196F3"/>' +
   '<g id="mark" fill="#FFFFFF"><circle cx="512" cy="512" r="200"/><circle cx="738" cy="287" r="56"/></g></svg>';
 
+const pixelsOf = async (svg: string) => Object.fromEntries(await renderIcons(svg));
+
+// The largest difference between two PNGs of one size as they show: each
+// colour weighed by its pixel's alpha (the PNG laid on black), so that the
+// colour of a pixel nothing covers counts for nothing, and the alphas. Taken
+// by sharp: a loop over Jest's buffers is slow.
+async function shownDifference(a: Buffer, b: Buffer): Promise<number> {
+  const planes = (png: Buffer) =>
+    Promise.all([
+      sharp(png).flatten({ background: '#000000' }).toColourspace('srgb').raw().toBuffer({ resolveWithObject: true }),
+      sharp(png).ensureAlpha().extractChannel(3).raw().toBuffer({ resolveWithObject: true }),
+    ]);
+  const [left, right] = await Promise.all([planes(a), planes(b)]);
+  const largest = await Promise.all(
+    left.map(async ({ data, info }, plane) => {
+      const raw = { width: info.width, height: info.height, channels: info.channels };
+      // sharp's stats are of its input: the difference is made first.
+      const difference = await sharp(data, { raw })
+        .composite([{ input: right[plane].data, raw, blend: 'difference' }])
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const { channels } = await sharp(difference.data, { raw: difference.info }).stats();
+      return Math.max(...channels.slice(0, info.channels).map(({ max }) => max));
+    }),
+  );
+  return Math.max(...largest);
+}
+// A rasteriser rounds an edge drawn as a stroke a little otherwise than the
+// same edge drawn as a fill.
+const edgeRounding = 24;
+
 describe("the drawing's rules", () => {
   const drawing = (mark: string) =>
     `<svg><rect id="background" width="1024" height="1024" fill="#2196F3"/><g id="mark" fill="#FFFFFF">${mark}</g></svg>`;
   const markRule = 'needs <g id="mark" fill="#RRGGBB"> around the mark';
+  const oneColour =
+    'and the icons draw it in one: give all of it one colour (a hole is cut with fill-rule="evenodd", not drawn ' +
+    "in the background's colour)";
 
   it.each<[string, string, string[]]>([
     ['the committed drawing', fs.readFileSync(path.join(projectRoot, 'assets/icon.svg'), 'utf8'), []],
@@ -58,15 +92,12 @@ describe("the drawing's rules", () => {
       drawing('<g><circle r="5"/></g>'),
       ['<g id="mark"> may hold no other <g>: put its shapes in it directly'],
     ],
+    // The mark is drawn in one colour however it is given, which the shell's replaces.
+    ["a fill on a shape, in the group's colour", drawing('<circle r="5" fill="#FFFFFF"/>'), []],
     [
-      'a fill on a shape',
-      drawing('<circle r="5" fill="#FFFFFF"/>'),
-      ["the mark's shapes may have no fill or stroke of their own: the group's fill colours them"],
-    ],
-    [
-      'a stroke in a style',
+      'a stroke in a style, in another colour',
       drawing('<circle r="5" style="stroke: #000"/>'),
-      ["the mark's shapes may have no fill or stroke of their own: the group's fill colours them"],
+      [`the mark is drawn in 2 colours, #FFFFFF and #000000, ${oneColour}`],
     ],
     [
       'a mark coloured by a <style> rule, as design tools export it',
@@ -89,20 +120,24 @@ describe("the drawing's rules", () => {
       drawing('<circle r="5"/>').replace('<rect', '<style>.a{opacity:.5}</style><rect'),
       [],
     ],
+    ['an inline style fill on the only shape', drawing('<circle r="5" style="fill:#000000"/>'), []],
     [
-      'an inline style fill on a shape',
-      drawing('<circle r="5" style="fill:#000000"/>'),
-      ["the mark's shapes may have no fill or stroke of their own: the group's fill colours them"],
+      'an inline style fill on one shape of two',
+      drawing('<circle r="5" style="fill:#000000"/><circle r="9"/>'),
+      [`the mark is drawn in 2 colours, #000000 and #FFFFFF, ${oneColour}`],
     ],
     [
-      'an inline style fill on the mark',
+      'an inline style fill on the mark, which outranks its attribute',
       '<svg><rect id="background" fill="#2196F3"/><g id="mark" fill="#FFFFFF" style="fill:#000"><circle r="5"/></g></svg>',
-      ['<g id="mark"> needs a fill="#RRGGBB" (or "#RGB") of its own, outside any style'],
+      [],
     ],
     [
       'a shape used from <defs> with a fill of its own',
-      drawing('<use href="#dot"/>').replace('<rect', '<defs><circle id="dot" r="5" fill="#000000"/></defs><rect'),
-      ["the mark's shapes may have no fill or stroke of their own: the group's fill colours them"],
+      drawing('<use href="#dot"/><circle r="9"/>').replace(
+        '<rect',
+        '<defs><circle id="dot" r="5" fill="#000000"/></defs><rect',
+      ),
+      [`the mark is drawn in 2 colours, #000000 and #FFFFFF, ${oneColour}`],
     ],
     [
       'a shape used from <defs> that takes the fill',
@@ -151,7 +186,31 @@ describe("the drawing's rules", () => {
     [
       'a mark with a named colour',
       '<svg><rect id="background" fill="#2196F3"/><g id="mark" fill="white"><circle r="5"/></g></svg>',
-      ['<g id="mark"> needs a fill="#RRGGBB" (or "#RGB") of its own, outside any style'],
+      [
+        'the mark\'s <circle> has the fill white, from <g id="mark">, which the icons cannot carry: give the mark ' +
+          'one colour, written #RRGGBB, #RGB or currentColor',
+      ],
+    ],
+    [
+      'a mark inside <defs>, which is not drawn',
+      '<svg><rect id="background" fill="#2196F3"/><defs><g id="mark" fill="#FFFFFF"><circle r="5"/></g></defs></svg>',
+      ['<g id="mark"> is inside <defs>: put it in <svg> itself, or in layers (<g>)'],
+    ],
+    [
+      'a gradient stroke',
+      '<svg><rect id="background" fill="#2196F3"/><g id="mark" fill="none" stroke="url(#shine)"><circle r="5"/></g></svg>',
+      [
+        'the mark\'s <circle> has the stroke url(#shine), from <g id="mark">, which the icons cannot carry: give the ' +
+          'mark one colour, written #RRGGBB, #RGB or currentColor',
+      ],
+    ],
+    [
+      'a partial opacity on a shape the mark uses',
+      drawing('<use href="#dot"/>').replace('<rect', '<defs><circle id="dot" r="5" opacity="0.3"/></defs><rect'),
+      [
+        '<circle id="dot"> has opacity 0.3, which the icons cannot carry: they draw the mark in one solid colour; ' +
+          'remove it',
+      ],
     ],
     [
       'a background with no fill',
@@ -181,8 +240,6 @@ describe("the drawing's rules", () => {
 });
 
 describe('rendering', () => {
-  const pixelsOf = async (svg: string) => Object.fromEntries(await renderIcons(svg));
-
   // Each form of the test's own drawing that an editor might write.
   it.each([
     ['attributes in another order', sound.replace('<g id="mark" fill="#FFFFFF">', '<g fill="#FFFFFF" id="mark">')],
@@ -208,6 +265,197 @@ describe('rendering', () => {
     expect(await pixel('icon.png', 0, 0)).toEqual(rgb(shell.appIcon.backgroundColor));
     expect(await pixel('icon.png', 512, 512)).toEqual(rgb(shell.appIcon.markColor));
     expect(await pixel('splash_mark.png', 512, 512)).toEqual(rgb(shell.launchScreen.markColor));
+  });
+});
+
+// Each way an editor writes a mark (strokes, styles, colours inherited from the
+// root or a layer, layers that move or scale it), judged on the PNGs: each
+// renders as the plain drawing it looks like, or is refused in one line.
+describe('drawn as drawn, or refused', () => {
+  const svg = (body: string, root = '') =>
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:inkscape="http://www.inkscape.org/namespaces/inkscape" ` +
+    `width="1024" height="1024" viewBox="0 0 1024 1024"${root}>${body}</svg>`;
+  const background = (attributes = '') =>
+    `<rect id="background" width="1024" height="1024" fill="#2196F3"${attributes}/>`;
+  // The test's own mark with its circles 20 px smaller: a 40 px stroke gives it back.
+  const shrunk = '<circle cx="512" cy="512" r="180"/><circle cx="738" cy="287" r="36"/>';
+  const marks = '<circle cx="512" cy="512" r="200"/><circle cx="738" cy="287" r="56"/>';
+  // A ring from 180 to 220 px, drawn with a fill.
+  const ring = svg(
+    background() +
+      '<g id="mark" fill="#FFFFFF"><path fill-rule="evenodd" ' +
+      'd="M512 292a220 220 0 1 1 0 440a220 220 0 1 1 0-440zm0 40a180 180 0 1 0 0 360a180 180 0 1 0 0-360z"/></g>',
+  );
+
+  // Each plain drawing that a case looks like, rendered once.
+  const references = new Map<string, Promise<Record<string, Buffer>>>();
+  const rendered = (svg: string) => references.get(svg) ?? references.set(svg, pixelsOf(svg)).get(svg)!;
+
+  type Outcome = { looksLike: string } | { refused: string };
+  it.each<[string, string, Outcome]>([
+    [
+      'a stroke on the mark group',
+      svg(background() + `<g id="mark" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="40">${shrunk}</g>`),
+      { looksLike: sound },
+    ],
+    [
+      'a stroke from the root, in currentColor as line-icon sets write it',
+      svg(
+        background(' stroke="none"') + `<g id="mark" fill="#FFFFFF">${shrunk}</g>`,
+        ' stroke="currentColor" stroke-width="40"',
+      ),
+      { looksLike: sound },
+    ],
+    [
+      "a line icon: no fill, the root's stroke",
+      svg(
+        background(' stroke="none"') + '<g id="mark"><circle cx="512" cy="512" r="200"/></g>',
+        ' fill="none" stroke="currentColor" stroke-width="40"',
+      ),
+      { looksLike: ring },
+    ],
+    [
+      "a fill in the mark's style",
+      svg(background() + `<g id="mark" style="fill: #ffffff">${marks}</g>`),
+      { looksLike: sound },
+    ],
+    [
+      'a fill from a layer around the mark',
+      svg(background() + `<g fill="#FFFFFF"><g id="mark">${marks}</g></g>`),
+      { looksLike: sound },
+    ],
+    ['a fill from the root', svg(background() + `<g id="mark">${marks}</g>`, ' fill="#FFF"'), { looksLike: sound }],
+    [
+      "an editor's shapes, each styled in the mark's colour",
+      svg(
+        background() +
+          '<g id="mark"><circle style="fill:#ffffff;fill-opacity:1;stroke:none" cx="512" cy="512" r="200"/>' +
+          '<circle style="fill:#ffffff;fill-opacity:1;stroke:none" cx="738" cy="287" r="56"/></g>',
+      ),
+      { looksLike: sound },
+    ],
+    [
+      'a layer that moves the background and the mark',
+      svg(
+        '<g transform="translate(-60,-60)"><rect id="background" x="60" y="60" width="1024" height="1024" fill="#2196F3"/>' +
+          '<g id="mark" fill="#FFFFFF"><circle cx="572" cy="572" r="200"/><circle cx="798" cy="347" r="56"/></g></g>',
+      ),
+      { looksLike: sound },
+    ],
+    [
+      "an editor's layer that scales the mark",
+      svg(
+        background() +
+          '<g inkscape:groupmode="layer" id="layer1" transform="scale(2)"><g id="mark" fill="#FFFFFF">' +
+          '<circle cx="256" cy="256" r="100"/><circle cx="369" cy="143.5" r="28"/></g></g>',
+      ),
+      { looksLike: sound },
+    ],
+    [
+      'a background drawn over the mark',
+      svg(`<g id="mark" fill="#FFFFFF">${marks}</g>` + background()),
+      {
+        refused:
+          '<rect id="background"> comes after <g id="mark">, so it is drawn over the mark and hides it: put the background first',
+      },
+    ],
+    [
+      'a shape outside the two ids',
+      svg(background() + `<g id="mark" fill="#FFFFFF">${marks}</g><circle cx="100" cy="100" r="40" fill="#F44336"/>`),
+      {
+        refused:
+          'has a <circle> outside <rect id="background"> and <g id="mark">, which only the iOS icon would show: ' +
+          'put it in the mark, or remove it',
+      },
+    ],
+    [
+      'a shape in a layer beside the mark',
+      svg(background() + `<g id="mark" fill="#FFFFFF">${marks}</g><g id="extras"><path d="M0 0h50v50z"/></g>`),
+      {
+        refused:
+          'has a <path> outside <rect id="background"> and <g id="mark">, which only the iOS icon would show: ' +
+          'put it in the mark, or remove it',
+      },
+    ],
+    [
+      'a faint mark (fill-opacity)',
+      svg(background() + `<g id="mark" fill="#FFFFFF" fill-opacity="0.15">${marks}</g>`),
+      {
+        refused:
+          '<g id="mark"> has fill-opacity 0.15, which the icons cannot carry: they draw the mark in one solid colour; remove it',
+      },
+    ],
+    [
+      'a layer around the mark at half opacity',
+      svg(background() + `<g id="layer1" opacity="0.5"><g id="mark" fill="#FFFFFF">${marks}</g></g>`),
+      {
+        refused:
+          '<g id="layer1"> has opacity 0.5, which the icons cannot carry: they draw the mark in one solid colour; remove it',
+      },
+    ],
+    [
+      "an opacity in a shape's style",
+      svg(background() + '<g id="mark" fill="#FFFFFF"><circle style="opacity:.5" cx="512" cy="512" r="200"/></g>'),
+      {
+        refused:
+          '<circle> has opacity .5, which the icons cannot carry: they draw the mark in one solid colour; remove it',
+      },
+    ],
+    [
+      'a mark in two colours',
+      svg(
+        background() +
+          '<g id="mark" fill="#FFFFFF"><circle cx="512" cy="512" r="200"/><circle cx="512" cy="512" r="50" fill="#2196F3"/></g>',
+      ),
+      {
+        refused:
+          'the mark is drawn in 2 colours, #FFFFFF and #2196F3, and the icons draw it in one: give all of it one ' +
+          'colour (a hole is cut with fill-rule="evenodd", not drawn in the background\'s colour)',
+      },
+    ],
+    [
+      "the root's stroke on the background",
+      svg(background() + `<g id="mark" fill="#FFFFFF">${shrunk}</g>`, ' stroke="currentColor" stroke-width="40"'),
+      {
+        refused:
+          '<rect id="background"> is drawn with a stroke (currentColor, from <svg>), which the Android icon\'s ' +
+          'background, one colour, cannot carry: give it stroke="none"',
+      },
+    ],
+  ])('%s', async (_what, drawing, outcome) => {
+    if ('refused' in outcome) {
+      expect(drawingProblems(drawing)).toEqual([outcome.refused]);
+      await expect(renderIcons(drawing)).rejects.toThrow(outcome.refused);
+      return;
+    }
+    expect(await allDrawingProblems(drawing)).toEqual([]);
+    const [expected, actual] = await Promise.all([rendered(outcome.looksLike), pixelsOf(drawing)]);
+    const differences = await Promise.all(
+      iconFiles.map(async (file): Promise<[string, number]> => [
+        file,
+        await shownDifference(actual[file], expected[file]),
+      ]),
+    );
+    expect(differences.filter(([, difference]) => difference > edgeRounding)).toEqual([]);
+  });
+
+  // The safe zone is measured on the mark where its layers put it.
+  it.each<[string, string, RegExp | null]>([
+    [
+      'a mark drawn off the centre that its layer moves back',
+      svg(
+        background() +
+          '<g transform="translate(-300 -300)"><g id="mark" fill="#FFFFFF"><circle cx="812" cy="812" r="200"/><circle cx="1038" cy="587" r="56"/></g></g>',
+      ),
+      null,
+    ],
+    [
+      'a mark that its layer moves past the safe zone',
+      svg(background() + `<g transform="translate(100 0)"><g id="mark" fill="#FFFFFF">${marks}</g></g>`),
+      /^the mark reaches 45[1-3] px from the centre; at most 375,/,
+    ],
+  ])('%s', async (_what, drawing, reach) => {
+    expect(await allDrawingProblems(drawing)).toEqual(reach ? [expect.stringMatching(reach)] : []);
   });
 });
 
@@ -245,7 +493,7 @@ describe('npm run icons', () => {
     [
       'a fill on a shape',
       sound.replace('<circle cx="738"', '<circle fill="#000000" cx="738"'),
-      "assets/icon.svg breaks the drawing's rules: the mark's shapes may have no fill or stroke of their own",
+      "assets/icon.svg breaks the drawing's rules: the mark is drawn in 2 colours, #FFFFFF and #000000",
     ],
     [
       'a nested group',
@@ -365,6 +613,37 @@ describe("icons and the shell's colours", () => {
         'after #, as in #2196F3) (docs/brand.md, "Each value\'s rule")',
     ]);
   });
+
+  it('are not rendered in a primary colour too light to stand out: npm run icons names both marks', () => {
+    withPrimary('#FFEB3B');
+    const result = run(['scripts/make_icons.ts']);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(
+        /^npm run icons: src\/shell\.ts: the launch screen's mark, launchScreen\.markColor #FFEB3B, on launchScreen\.backgroundColor #FFFFFF has a contrast of 1\.22:1, under the 3:1 /,
+      ),
+      expect.stringMatching(
+        /^src\/shell\.ts: the icon's mark, appIcon\.markColor #FFFFFF, on appIcon\.backgroundColor #FFEB3B has a contrast of 1\.22:1, /,
+      ),
+    ]);
+  }, 60_000);
+
+  it('tell an apostrophe typed inside single quotes in one line, with the way to write it', () => {
+    const file = path.join(copy, 'src/shell.ts');
+    const source = fs.readFileSync(path.join(projectRoot, 'src/shell.ts'), 'utf8');
+    const changed = source.replace(/export const title = [^;]*;/, "export const title = 'Acme's Shop';");
+    expect(changed).not.toBe(source);
+    fs.writeFileSync(file, changed);
+    const line = changed.split('\n').findIndex((text) => text.startsWith('export const title')) + 1;
+    const result = run(['scripts/make_icons.ts']);
+    expect([result.status, result.stderr.trim().split('\n')]).toEqual([
+      1,
+      [
+        `npm run icons: src/shell.ts:${line}: the apostrophe in 'Acme's Shop' ends the text in single quotes: ` +
+          'write it in double quotes, "Acme\'s Shop" (docs/brand.md, "Each value\'s rule")',
+      ],
+    ]);
+  }, 60_000);
 });
 
 describe('a prebuild, as EAS runs it', () => {

@@ -58,6 +58,8 @@ const installedAt = (arch: string): Record<string, string> => ({
   'gnustep-config': '/usr/bin/gnustep-config',
   'Block.h': '/usr/include/Block.h',
   'objc/objc.h': `/usr/lib/gcc/${arch}/14/include/objc/objc.h`,
+  aapt2: '/usr/bin/aapt2',
+  'framework-res.apk': '/usr/share/android-framework-res/framework-res.apk',
 });
 
 const sets = Object.keys(outsideTools) as ToolSet[];
@@ -79,7 +81,18 @@ describe('the outside tools a check needs', () => {
         'openssl',
       ],
     ],
-    ['native', ['default-jdk-headless', 'clang', 'libgnustep-base-dev', 'libblocksruntime-dev', 'gobjc']],
+    [
+      'native',
+      [
+        'default-jdk-headless',
+        'clang',
+        'libgnustep-base-dev',
+        'libblocksruntime-dev',
+        'gobjc',
+        'aapt',
+        'android-framework-res',
+      ],
+    ],
     ['server', ['openssl']],
   ])('are each named with their Debian package on a machine with nothing installed (%s)', (set, packages) => {
     expect([...new Set(missingTools(outsideTools[set], machine()).map((tool) => tool.debianPackage))]).toEqual(
