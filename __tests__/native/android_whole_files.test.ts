@@ -96,6 +96,7 @@ it('names `npm ci` when the Kotlin compiler is missing', () => {
 it('compiles every Android file that the patch changes or adds', () => {
   expect(patchedAndroidFiles).toEqual(
     expect.arrayContaining([
+      `main/java/${packageDir}/RNCCaptureRule.java`,
       `main/java/${packageDir}/RNCNavigationRule.java`,
       `main/java/${packageDir}/RNCOnlineRule.java`,
       `main/java/${packageDir}/RNCRetryAfter.java`,
