@@ -99,6 +99,7 @@ it('compiles every Android file that the patch changes or adds', () => {
       `main/java/${packageDir}/RNCCaptureRule.java`,
       `main/java/${packageDir}/RNCNavigationRule.java`,
       `main/java/${packageDir}/RNCOnlineRule.java`,
+      `main/java/${packageDir}/RNCPageNotice.java`,
       `main/java/${packageDir}/RNCRetryAfter.java`,
       `main/java/${packageDir}/RNCSourceRule.java`,
       `main/java/${packageDir}/RNCWebView.java`,
@@ -251,7 +252,7 @@ const threadFaults: [string, string, string, RegExp][] = [
   [
     'the view read on the connectivity thread to send a notice',
     'post(() -> sendNetworkNotice("offline"));',
-    'RNCWebViewClient.sendPageNotice(RNCWebView.this, "offline", getUrl(), 0, 0, "", RNCRetryAfter.NONE);',
+    'RNCWebViewClient.sendPageNotice(RNCWebView.this, RNCPageNotice.of("offline", getUrl()));',
     /^Method com\/reactnativecommunity\/webview\/RNCWebView\.getUrl:/,
   ],
 ];
@@ -279,7 +280,13 @@ it.each(threadFaults)(
 // answers are run on tables (retry_after_java, permission_queue_java).
 type Duty = [what: string, compiled: 'java' | 'kotlin', className: string, method: RegExp, steps: RegExp[]];
 const sendsNotice = /^Method (com\/reactnativecommunity\/webview\/RNCWebViewClient\.)?sendPageNotice:/;
-const notice = (kind: string) => [new RegExp(`^String ${kind}$`), sendsNotice];
+// A notice made by RNCPageNotice's `factory` (its facts run on a table,
+// page_notice_java), then sent; one of `of`, of its kind.
+const made = (factory: string) => [
+  new RegExp(`^Method com/reactnativecommunity/webview/RNCPageNotice\\.${factory}:`),
+  sendsNotice,
+];
+const notice = (kind: string) => [new RegExp(`^String ${kind}$`), ...made('of')];
 const duties: Duty[] = [
   [
     'the web view writes the cookie store when the app goes to the background',
@@ -328,21 +335,21 @@ const duties: Duty[] = [
     'java',
     'RNCWebViewClient',
     /^ {2}public void onReceivedError\(android\.webkit\.WebView, android\.webkit\.WebResourceRequest, /,
-    [/^InterfaceMethod android\/webkit\/WebResourceRequest\.isForMainFrame:/, ...notice('error')],
+    [/^InterfaceMethod android\/webkit\/WebResourceRequest\.isForMainFrame:/, ...made('error')],
   ],
   [
     "onReceivedHttpError sends a main frame's HTTP error, asked first whether it is one",
     'java',
     'RNCWebViewClient',
     /^ {2}public void onReceivedHttpError\(/,
-    [/^InterfaceMethod android\/webkit\/WebResourceRequest\.isForMainFrame:/, ...notice('httpError')],
+    [/^InterfaceMethod android\/webkit\/WebResourceRequest\.isForMainFrame:/, ...made('httpError')],
   ],
   [
     "onReceivedSslError sends the top-level navigation's TLS error",
     'java',
     'RNCWebViewClient',
     /^ {2}public void onReceivedSslError\(/,
-    notice('sslError'),
+    made('sslError'),
   ],
   [
     'the download listener tells of the download before it looks for the module',
@@ -409,31 +416,31 @@ const dutyFaults: [fault: string, file: string, correct: string, faulty: string,
     'the chrome client drops a request that the page withdraws from the queue',
   ],
   [
-    'a frame error reported as the page’s',
+    'a frame error reported as the page’s: the main-frame check left out of the call',
     'RNCWebViewClient.java',
-    '        if (request.isForMainFrame()) {\n            sendPageNotice(webView, "error"',
-    '        {\n            sendPageNotice(webView, "error"',
+    'RNCPageNotice.error(request.isForMainFrame(), ',
+    'RNCPageNotice.error(true, ',
     "onReceivedError sends a main frame's error, asked first whether it is one",
   ],
   [
     'the sslError notice dropped',
     'RNCWebViewClient.java',
-    '        sendPageNotice(webView, "sslError", failingUrl, 0, code, "", RNCRetryAfter.NONE);\n',
+    '        sendPageNotice(webView, RNCPageNotice.sslError(failingUrl, code));\n',
     '',
     "onReceivedSslError sends the top-level navigation's TLS error",
   ],
   [
     'the download notice dropped',
     'RNCWebViewManagerImpl.kt',
-    '            RNCWebViewClient.sendPageNotice(webView, "download", url, 0, 0, "", RNCRetryAfter.NONE)\n',
+    '            RNCWebViewClient.sendPageNotice(webView, RNCPageNotice.of("download", url))\n',
     '',
     'the download listener tells of the download before it looks for the module',
   ],
   [
     'the download notice sent once the module is found',
     'RNCWebViewManagerImpl.kt',
-    '            RNCWebViewClient.sendPageNotice(webView, "download", url, 0, 0, "", RNCRetryAfter.NONE)\n            val module = webView.reactApplicationContext.getNativeModule(RNCWebViewModule::class.java) ?: return@DownloadListener\n',
-    '            val module = webView.reactApplicationContext.getNativeModule(RNCWebViewModule::class.java) ?: return@DownloadListener\n            RNCWebViewClient.sendPageNotice(webView, "download", url, 0, 0, "", RNCRetryAfter.NONE)\n',
+    '            RNCWebViewClient.sendPageNotice(webView, RNCPageNotice.of("download", url))\n            val module = webView.reactApplicationContext.getNativeModule(RNCWebViewModule::class.java) ?: return@DownloadListener\n',
+    '            val module = webView.reactApplicationContext.getNativeModule(RNCWebViewModule::class.java) ?: return@DownloadListener\n            RNCWebViewClient.sendPageNotice(webView, RNCPageNotice.of("download", url))\n',
     'the download listener tells of the download before it looks for the module',
   ],
 ];
