@@ -45,11 +45,25 @@ function added(patched: readonly Finding[], own: readonly Finding[]): string[] {
     .map(shown);
 }
 
+// The library's own findings that a patch fixes, no longer accepted: the
+// patch that put one back would fail.
+const fixedByPatches: [file: string, message: RegExp][] = [
+  // android-file-request-answered: 14.0.1's onShowFileChooser, with the React instance torn down.
+  [
+    `main/java/${packageDir}/RNCWebChromeClient.java`,
+    /^this\.mWebView\.getThemedReactContext\(\)\.getNativeModule\(RNCWebViewModule\.class\) may be null .* by calling startPhotoPickerIntent\(\)/,
+  ],
+];
+const isFixed = ({ file, message }: Finding) =>
+  fixedByPatches.some(([fixedFile, fixed]) => file === fixedFile && fixed.test(message));
+
 let build: AndroidBuild;
 let sources: string;
 let kotlin: Step;
 let patched: Finding[];
 let own: Finding[];
+// The unpatched library's findings less those a patch fixes.
+let accepted: Finding[];
 
 beforeAll(() => {
   build = prepareAndroidBuild();
@@ -72,6 +86,7 @@ beforeAll(() => {
     else fs.writeFileSync(target, text);
   }
   own = findings(build.java(library, kotlin, true), library);
+  accepted = own.filter((finding) => !isFixed(finding));
 }, 300_000);
 
 afterAll(() => build?.remove());
@@ -88,11 +103,15 @@ it("checks the unpatched library's Java too, and shows its own findings as accep
       }),
     ]),
   );
-  console.info(`The library's own nullness findings, accepted:\n${own.map(shown).join('\n')}`);
+  // Each finding a patch fixes is one of the library's own, once.
+  expect(fixedByPatches.map(([file, fixed]) => own.filter((f) => f.file === file && fixed.test(f.message)))).toEqual(
+    fixedByPatches.map(() => [expect.anything()]),
+  );
+  console.info(`The library's own nullness findings, accepted:\n${accepted.map(shown).join('\n')}`);
 });
 
 it('finds no unchecked dereference and no undeclared member that the unpatched library lacks', () => {
-  expect(added(patched, own)).toEqual([]);
+  expect(added(patched, accepted)).toEqual([]);
 });
 
 // Each fault, put into a copy of the patched sources in place of the
@@ -104,6 +123,13 @@ const faults: [fault: string, file: string, correct: string | RegExp, faulty: st
     /private RNCPermissionQueue permissionQueue\(\) \{[^}]*\}/,
     'private RNCPermissionQueue permissionQueue() {\n        return this.mWebView.getThemedReactContext().getNativeModule(RNCWebViewModule.class).getPermissionQueue();\n    }',
     /^this\.mWebView\.getThemedReactContext\(\)\.getNativeModule\(RNCWebViewModule\.class\) may be null \(ThemedReactContext\.getNativeModule\(\) is @Nullable\) and is dereferenced by calling getPermissionQueue\(\): check it for null first$/,
+  ],
+  [
+    "the file chooser's module as the library has it, dereferenced unchecked",
+    'RNCWebChromeClient.java',
+    'RNCWebViewModule module = this.mWebView.getThemedReactContext().getNativeModule(RNCWebViewModule.class);\n        if (module == null) {\n            filePathCallback.onReceiveValue(null);\n            return true;\n        }\n        return module.startPhotoPickerIntent(',
+    'return this.mWebView.getThemedReactContext().getNativeModule(RNCWebViewModule.class).startPhotoPickerIntent(',
+    /^this\.mWebView\.getThemedReactContext\(\)\.getNativeModule\(RNCWebViewModule\.class\) may be null \(ThemedReactContext\.getNativeModule\(\) is @Nullable\) and is dereferenced by calling startPhotoPickerIntent\(\): check it for null first$/,
   ],
   [
     'the current activity checked on one path only',
@@ -138,7 +164,7 @@ it.each(faults)(
     fs.writeFileSync(target, source.replace(correct, faulty));
     const step = build.java(copy, kotlin);
     expect(compilerErrors(step, copy, 'android/src')).toEqual([]);
-    expect(added(findings(step, copy), own)).toEqual([
+    expect(added(findings(step, copy), accepted)).toEqual([
       expect.stringMatching(new RegExp(`^main/java/${packageDir}/${file}:\\d+: ${finding.source.slice(1)}`)),
     ]);
   },

@@ -96,8 +96,10 @@ it('names `npm ci` when the Kotlin compiler is missing', () => {
 it('compiles every Android file that the patch changes or adds', () => {
   expect(patchedAndroidFiles).toEqual(
     expect.arrayContaining([
+      `main/java/${packageDir}/RNCCaptureRule.java`,
       `main/java/${packageDir}/RNCNavigationRule.java`,
       `main/java/${packageDir}/RNCOnlineRule.java`,
+      `main/java/${packageDir}/RNCPageNotice.java`,
       `main/java/${packageDir}/RNCRetryAfter.java`,
       `main/java/${packageDir}/RNCSourceRule.java`,
       `main/java/${packageDir}/RNCWebView.java`,
@@ -197,19 +199,27 @@ const connectivityThreadMay = [
   /^InvokeDynamic #\d+:run:/,
 ];
 
+// The code of a class of the library's package compiled into `classes`, as javap shows it.
+function javap(classes: string, className: string): string {
+  const tool = path.join(path.dirname(fs.realpathSync(requireTools(outsideTools.native).javac)), 'javap');
+  return spawnSync(tool, ['-c', '-p', path.join(classes, packageDir, `${className}.class`)], { encoding: 'utf8' })
+    .stdout;
+}
+
+// A class's code split into its methods, each from its declaration on.
+const methodsOf = (code: string) => code.split(/\n(?=  \S[^\n]*\);\n)/);
+
 // What each method of the compiled network callback in `classes` calls or
 // reads that the connectivity thread may not.
 function connectivityThreadTouches(classes: string): string[] {
-  const javap = path.join(path.dirname(fs.realpathSync(requireTools(outsideTools.native).javac)), 'javap');
-  const dir = path.join(classes, packageDir);
   const callbacks = fs
-    .readdirSync(dir)
+    .readdirSync(path.join(classes, packageDir))
     .filter((name) => /^RNCWebView\$\d+\.class$/.test(name))
-    .map((name) => spawnSync(javap, ['-c', '-p', path.join(dir, name)], { encoding: 'utf8' }).stdout)
+    .map((name) => javap(classes, name.slice(0, -'.class'.length)))
     .filter((code) => /extends android\.net\.ConnectivityManager\$NetworkCallback/.test(code));
   expect(callbacks).toHaveLength(1);
   // The methods' code, one by one, less the lambdas' own.
-  const methods = callbacks[0].split(/\n(?=  \S[^\n]*\);\n)/).filter((method) => !/^ {2}\S[^(]*lambda\$/.test(method));
+  const methods = methodsOf(callbacks[0]).filter((method) => !/^ {2}\S[^(]*lambda\$/.test(method));
   return methods
     .flatMap((method) => [...method.matchAll(/\/\/ (Field|Method|InterfaceMethod|InvokeDynamic) (.+)$/gm)])
     .map((match) => `${match[1]} ${match[2]}`)
@@ -242,7 +252,7 @@ const threadFaults: [string, string, string, RegExp][] = [
   [
     'the view read on the connectivity thread to send a notice',
     'post(() -> sendNetworkNotice("offline"));',
-    'RNCWebViewClient.sendPageNotice(RNCWebView.this, "offline", getUrl(), 0, 0, "", RNCRetryAfter.NONE);',
+    'RNCWebViewClient.sendPageNotice(RNCWebView.this, RNCPageNotice.of("offline", getUrl()));',
     /^Method com\/reactnativecommunity\/webview\/RNCWebView\.getUrl:/,
   ],
 ];
@@ -258,6 +268,196 @@ it.each(threadFaults)(
     const step = build.java(copy, kotlin);
     expect(errors(step, copy)).toEqual([]);
     expect(connectivityThreadTouches(step.classes)).toEqual(expect.arrayContaining([expect.stringMatching(touched)]));
+  },
+  120_000,
+);
+
+// What a callback must do that no test here can run, as its compiled code
+// does it: the calls it makes (`Method`) and the strings it passes
+// (`String`), each after the one before. Android calls these itself (the
+// client's main-frame callbacks, the chrome client's withdrawal, the host's
+// pause) or the view's end calls them; the notices' facts and the queue's
+// answers are run on tables (retry_after_java, permission_queue_java).
+type Duty = [what: string, compiled: 'java' | 'kotlin', className: string, method: RegExp, steps: RegExp[]];
+const sendsNotice = /^Method (com\/reactnativecommunity\/webview\/RNCWebViewClient\.)?sendPageNotice:/;
+// A notice made by RNCPageNotice's `factory` (its facts run on a table,
+// page_notice_java), then sent; one of `of`, of its kind.
+const made = (factory: string) => [
+  new RegExp(`^Method com/reactnativecommunity/webview/RNCPageNotice\\.${factory}:`),
+  sendsNotice,
+];
+const notice = (kind: string) => [new RegExp(`^String ${kind}$`), ...made('of')];
+const duties: Duty[] = [
+  [
+    'the web view writes the cookie store when the app goes to the background',
+    'java',
+    'RNCWebView',
+    /^ {2}public void onHostPause\(\);/,
+    [/^Method android\/webkit\/CookieManager\.flush:\(\)V$/],
+  ],
+  [
+    "the web view's end refuses its permission requests, then destroys it",
+    'java',
+    'RNCWebView',
+    /^ {2}protected void cleanupCallbacksAndDestroy\(\);/,
+    [/^Method com\/reactnativecommunity\/webview\/RNCPermissionQueue\.refuseRequestsOf:/, /^Method destroy:\(\)V$/],
+  ],
+  [
+    'the chrome client drops a request that the page withdraws from the queue',
+    'java',
+    'RNCWebChromeClient',
+    /^ {2}public void onPermissionRequestCanceled\(android\.webkit\.PermissionRequest\);/,
+    [/^Method com\/reactnativecommunity\/webview\/RNCPermissionQueue\.withdraw:/],
+  ],
+  [
+    'onPageStarted sends its notice',
+    'java',
+    'RNCWebViewClient',
+    /^ {2}public void onPageStarted\(/,
+    notice('pageStarted'),
+  ],
+  [
+    'doUpdateVisitedHistory sends its notice',
+    'java',
+    'RNCWebViewClient',
+    /^ {2}public void doUpdateVisitedHistory\(/,
+    notice('visited'),
+  ],
+  [
+    'onPageFinished sends its notice',
+    'java',
+    'RNCWebViewClient',
+    /^ {2}public void onPageFinished\(/,
+    notice('finish'),
+  ],
+  [
+    "onReceivedError sends a main frame's error, asked first whether it is one",
+    'java',
+    'RNCWebViewClient',
+    /^ {2}public void onReceivedError\(android\.webkit\.WebView, android\.webkit\.WebResourceRequest, /,
+    [/^InterfaceMethod android\/webkit\/WebResourceRequest\.isForMainFrame:/, ...made('error')],
+  ],
+  [
+    "onReceivedHttpError sends a main frame's HTTP error, asked first whether it is one",
+    'java',
+    'RNCWebViewClient',
+    /^ {2}public void onReceivedHttpError\(/,
+    [/^InterfaceMethod android\/webkit\/WebResourceRequest\.isForMainFrame:/, ...made('httpError')],
+  ],
+  [
+    "onReceivedSslError sends the top-level navigation's TLS error",
+    'java',
+    'RNCWebViewClient',
+    /^ {2}public void onReceivedSslError\(/,
+    made('sslError'),
+  ],
+  [
+    'the download listener tells of the download before it looks for the module',
+    'kotlin',
+    'RNCWebViewManagerImpl',
+    /^ {2}private static final void createViewInstance\$lambda\$\d+\(com\.reactnativecommunity\.webview\.RNCWebView, com\.reactnativecommunity\.webview\.RNCWebViewManagerImpl, java\.lang\.String, java\.lang\.String, java\.lang\.String, java\.lang\.String, long\);/,
+    [...notice('download'), /^Method com\/facebook\/react\/bridge\/ReactApplicationContext\.getNativeModule:/],
+  ],
+];
+
+// The steps of `duty` that the method's compiled code in `classes` lacks:
+// each looked for after the one before was found.
+function unmet([, , className, method, steps]: Duty, classes: string): string[] {
+  const found = methodsOf(javap(classes, className)).filter((code) => method.test(code));
+  expect(found).toHaveLength(1);
+  const done = [...found[0].matchAll(/\/\/ (Method|InterfaceMethod|String) ?(.*)$/gm)].map(
+    (match) => `${match[1]} ${match[2]}`,
+  );
+  let at = 0;
+  return steps
+    .filter((step) => {
+      const next = done.findIndex((touched, i) => i >= at && step.test(touched));
+      if (next < 0) return true;
+      at = next + 1;
+      return false;
+    })
+    .map((step) => step.source);
+}
+
+it.each(duties)('does what only a device would show it failing to do: %s', (...duty) => {
+  expect(unmet(duty, duty[1] === 'kotlin' ? kotlin.classes : java.classes)).toEqual([]);
+});
+
+it("sends no notice from the deprecated onReceivedError, which the TLS error's path calls too", () => {
+  const deprecated = methodsOf(javap(java.classes, 'RNCWebViewClient')).filter((code) =>
+    /^ {2}public void onReceivedError\(android\.webkit\.WebView, int, /.test(code),
+  );
+  expect(deprecated).toHaveLength(1);
+  expect(deprecated[0]).not.toMatch(/sendPageNotice:/);
+});
+
+// Each fault, put into a copy of the patched sources in place of the correct
+// text (found once in the file), and the duty that then goes undone.
+const dutyFaults: [fault: string, file: string, correct: string, faulty: string, duty: string][] = [
+  [
+    'the cookie flush dropped',
+    'RNCWebView.java',
+    '        // background. Going to the background writes it.\n        CookieManager.getInstance().flush();\n',
+    '        // background. Going to the background writes it.\n',
+    'the web view writes the cookie store when the app goes to the background',
+  ],
+  [
+    "the view's requests not refused",
+    'RNCWebView.java',
+    '            module.getPermissionQueue().refuseRequestsOf(this);\n',
+    '            module.getPermissionQueue();\n',
+    "the web view's end refuses its permission requests, then destroys it",
+  ],
+  [
+    'a withdrawal dropped',
+    'RNCWebChromeClient.java',
+    '            queue.withdraw(request);\n',
+    '',
+    'the chrome client drops a request that the page withdraws from the queue',
+  ],
+  [
+    'a frame error reported as the page’s: the main-frame check left out of the call',
+    'RNCWebViewClient.java',
+    'RNCPageNotice.error(request.isForMainFrame(), ',
+    'RNCPageNotice.error(true, ',
+    "onReceivedError sends a main frame's error, asked first whether it is one",
+  ],
+  [
+    'the sslError notice dropped',
+    'RNCWebViewClient.java',
+    '        sendPageNotice(webView, RNCPageNotice.sslError(failingUrl, code));\n',
+    '',
+    "onReceivedSslError sends the top-level navigation's TLS error",
+  ],
+  [
+    'the download notice dropped',
+    'RNCWebViewManagerImpl.kt',
+    '            RNCWebViewClient.sendPageNotice(webView, RNCPageNotice.of("download", url))\n',
+    '',
+    'the download listener tells of the download before it looks for the module',
+  ],
+  [
+    'the download notice sent once the module is found',
+    'RNCWebViewManagerImpl.kt',
+    '            RNCWebViewClient.sendPageNotice(webView, RNCPageNotice.of("download", url))\n            val module = webView.reactApplicationContext.getNativeModule(RNCWebViewModule::class.java) ?: return@DownloadListener\n',
+    '            val module = webView.reactApplicationContext.getNativeModule(RNCWebViewModule::class.java) ?: return@DownloadListener\n            RNCWebViewClient.sendPageNotice(webView, RNCPageNotice.of("download", url))\n',
+    'the download listener tells of the download before it looks for the module',
+  ],
+];
+
+it.each(dutyFaults)(
+  'finds %s',
+  (_fault, file, correct, faulty, what) => {
+    const duty = duties.find(([name]) => name === what);
+    expect(duty).toBeDefined();
+    const copy = build.copySources('duty');
+    const target = path.join(copy, 'main/java', packageDir, file);
+    const source = fs.readFileSync(target, 'utf8');
+    expect(source.split(correct)).toHaveLength(2);
+    fs.writeFileSync(target, source.replace(correct, faulty));
+    const step = file.endsWith('.kt') ? build.kotlin(copy) : build.java(copy, kotlin);
+    expect(errors(step, copy)).toEqual([]);
+    expect(unmet(duty as Duty, step.classes)).not.toEqual([]);
   },
   120_000,
 );

@@ -18,6 +18,8 @@ import { compileJava, type CompiledJava } from './java';
 //                                                  committed page PAGE (ORIGIN's own page if none);
 //                                                  "(empty)" stands for an empty one
 //   chooser KEY | storage KEY                      the file chooser's camera, the download's storage
+//   download KEY                                   the download's storage, the download started only if
+//                                                  granted ("KEY downloads"), as the module asks it
 //   allow-system | refuse-system | allow-system-partly | system-shows-nothing
 //                                                  the system's answer, to the delegate's listener
 //   allow-earlier-system                           a late answer to the question asked before the last
@@ -184,6 +186,10 @@ public class PermissionQueueCheck {
                     break;
                 case "storage":
                     queue.askSystem(null, new String[]{"android.permission.WRITE_EXTERNAL_STORAGE"}, answer(word[1]));
+                    break;
+                case "download":
+                    queue.askSystem(null, new String[]{"android.permission.WRITE_EXTERNAL_STORAGE"},
+                            RNCPermissionQueue.ifAllowed(() -> said.add(word[1] + " downloads")));
                     break;
                 case "allow-system":
                     answerSystem(results(systemAsked.length, 0, 0));
@@ -434,6 +440,26 @@ it.each<[string, Step[]]>([
       ['allow-system', asksUser('meet.example', 'microphone')],
       ['allow', 'b allowed'],
       ['end', 'unanswered: none'],
+    ],
+  ],
+  [
+    'a download waits for its storage: it starts once granted, never on a refusal, and at once while it is held',
+    [
+      ['download s', 'asks system WRITE_EXTERNAL_STORAGE'],
+      ['refuse-system', '-'],
+      ['download t', 'asks system WRITE_EXTERNAL_STORAGE'],
+      ['system-shows-nothing', '-'],
+      ['download u', 'asks system WRITE_EXTERNAL_STORAGE'],
+      ['allow-system', 'u downloads'],
+      ['download v', 'v downloads'],
+    ],
+  ],
+  [
+    'a download waiting for its storage when the activity goes is not started',
+    [
+      ['download s', 'asks system WRITE_EXTERNAL_STORAGE'],
+      ['activity-gone', '-'],
+      ['allow-system', '-'],
     ],
   ],
   [

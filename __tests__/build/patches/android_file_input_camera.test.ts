@@ -30,9 +30,10 @@ describePatch('android-file-input-camera', () => {
     });
 
     it('opens the photo camera for a capture input that accepts images, the video camera for one that accepts only video', () => {
-      expect(chooser).toContain('Intent captureIntent = photoIntent != null ? photoIntent : videoIntent;');
+      // RNCCaptureRule decides, run on a table (capture_rule_java.test.ts).
       expect(chooser).toContain(
-        'if (isCaptureEnabled && captureIntent != null) {\n            chooserIntent = captureIntent;',
+        'Intent captureIntent = RNCCaptureRule.opensAtOnce(isCaptureEnabled, photoIntent, videoIntent);\n' +
+          '        if (captureIntent != null) {\n            chooserIntent = captureIntent;',
       );
       // Every path starts the chooser or answers the page with no file.
       expect(chooser.match(/answerWithNoFile\(\);/g)).toHaveLength(2);

@@ -16,9 +16,13 @@ describePatch('android-page-notices', () => {
       expect(library(`${androidSource}/events/TopPageNoticeEvent.kt`)).toContain(
         'const val EVENT_NAME = "topPageNotice"',
       );
-      // Every key of the library's WebViewPageNoticeEvent, and no other.
-      const send = callback(
-        'static void sendPageNotice(WebView webView, String kind, @Nullable String url, int statusCode, int code,\n                               @Nullable String method, int retryAfter)',
+      // Every key of the library's WebViewPageNoticeEvent, and no other (RNCPageNotice.writeTo,
+      // whose values page_notice_java.test.ts runs on a table).
+      const send = callback('static void sendPageNotice(WebView webView, @Nullable RNCPageNotice pageNotice)');
+      const write = bodyOf(
+        library(`${androidSource}/RNCPageNotice.java`),
+        '    void writeTo(Keys keys, boolean loading, String committedUrl) {',
+        '\n    }\n',
       );
       const component = library('src/RNCWebViewNativeComponent.ts');
       const fields = [
@@ -27,13 +31,16 @@ describePatch('android-page-notices', () => {
         ),
       ].map((m) => m[1]);
       expect(fields).toEqual(expect.arrayContaining(['loading', 'committedUrl', 'method', 'domain', 'retryAfter']));
-      expect([...send.matchAll(/notice\.put\w+\("(\w+)"/g)].map((m) => m[1]).sort()).toEqual([...fields].sort());
+      expect([...write.matchAll(/keys\.put\w+\("(\w+)"/g)].map((m) => m[1]).sort()).toEqual([...fields].sort());
       // What the view knows when the callback runs, read from the view the callback got.
-      expect(send).toContain('notice.putBoolean("loading", webView.getProgress() < 100);');
-      expect(send).toContain('notice.putString("committedUrl", committedUrl(webView));');
-      expect(send).toContain('notice.putString("method", method != null ? method : "");');
-      expect(send).toContain('notice.putString("domain", "");');
-      expect(send).toContain('notice.putInt("retryAfter", retryAfter);');
+      expect(send).toContain('}, webView.getProgress() < 100, committedUrl(webView));');
+      // Each key of the notice goes into the event's map as it is.
+      for (const type of ['String key, String value', 'String key, int value', 'String key, boolean value']) {
+        const put = type.includes('String value') ? 'putString' : type.includes('int') ? 'putInt' : 'putBoolean';
+        expect(send).toContain(
+          `public void ${put}(${type}) {\n                notice.${put}(key, value);\n            }`,
+        );
+      }
       // The committed page: the back-forward list's current item, null-checked, never getUrl().
       expect(callback('static String committedUrl(WebView webView)')).toBe(
         [
@@ -50,19 +57,19 @@ describePatch('android-page-notices', () => {
     it.each([
       [
         'public void onPageStarted(WebView webView, String url, Bitmap favicon)',
-        'sendPageNotice(webView, "pageStarted", url, 0, 0, "", RNCRetryAfter.NONE);',
+        'sendPageNotice(webView, RNCPageNotice.of("pageStarted", url));',
       ],
       [
         'public void doUpdateVisitedHistory (WebView webView, String url, boolean isReload)',
-        'sendPageNotice(webView, "visited", url, 0, 0, "", RNCRetryAfter.NONE);',
+        'sendPageNotice(webView, RNCPageNotice.of("visited", url));',
       ],
       [
         'public void onReceivedError(WebView webView, WebResourceRequest request, WebResourceError error)',
-        'sendPageNotice(webView, "error", request.getUrl().toString(), 0, error.getErrorCode(), request.getMethod(),\n                    RNCRetryAfter.NONE);',
+        'sendPageNotice(webView, RNCPageNotice.error(request.isForMainFrame(), request.getUrl().toString(),\n                error.getErrorCode(), request.getMethod()));',
       ],
       [
         'public void onReceivedSslError(final WebView webView, final SslErrorHandler handler, final SslError error)',
-        'sendPageNotice(webView, "sslError", failingUrl, 0, code, "", RNCRetryAfter.NONE);',
+        'sendPageNotice(webView, RNCPageNotice.sslError(failingUrl, code));',
       ],
     ])('%s sends its notice', (signature, notice) => {
       expect(callback(signature)).toContain(notice);
@@ -74,7 +81,7 @@ describePatch('android-page-notices', () => {
         'webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->',
       );
       const notice = manager.indexOf(
-        'RNCWebViewClient.sendPageNotice(webView, "download", url, 0, 0, "", RNCRetryAfter.NONE)',
+        'RNCWebViewClient.sendPageNotice(webView, RNCPageNotice.of("download", url))',
         listener,
       );
       expect(listener).toBeGreaterThan(-1);
@@ -84,7 +91,7 @@ describePatch('android-page-notices', () => {
 
     it('reports every finish, also after a failed load, before the library filters its own', () => {
       const finished = callback('public void onPageFinished(WebView webView, String url)');
-      const notice = finished.indexOf('sendPageNotice(webView, "finish", url, 0, 0, "", RNCRetryAfter.NONE);');
+      const notice = finished.indexOf('sendPageNotice(webView, RNCPageNotice.of("finish", url));');
       expect(notice).toBeGreaterThan(-1);
       expect(notice).toBeLessThan(finished.indexOf('if (!mLastLoadFailed) {'));
     });
@@ -95,12 +102,14 @@ describePatch('android-page-notices', () => {
           'public void onReceivedHttpError(\n            WebView webView,\n            WebResourceRequest request,\n            WebResourceResponse errorResponse)',
         ),
       ).toMatch(
-        /if \(request\.isForMainFrame\(\)\) \{\s*sendPageNotice\(webView, "httpError", request\.getUrl\(\)\.toString\(\), errorResponse\.getStatusCode\(\), 0,\s*request\.getMethod\(\), RNCRetryAfter\.inHeaders\(errorResponse\.getResponseHeaders\(\), System\.currentTimeMillis\(\)\)\);/,
+        /if \(request\.isForMainFrame\(\)\) \{\s*sendPageNotice\(webView, RNCPageNotice\.httpError\(request\.getUrl\(\)\.toString\(\), errorResponse\.getStatusCode\(\),\s*request\.getMethod\(\), RNCRetryAfter\.inHeaders\(errorResponse\.getResponseHeaders\(\), System\.currentTimeMillis\(\)\)\)\);/,
       );
       // WebViewClient's own version calls the deprecated one for the main frame, whose library events stay.
       expect(
         callback('public void onReceivedError(WebView webView, WebResourceRequest request, WebResourceError error)'),
-      ).toMatch(/super\.onReceivedError\(webView, request, error\);\s*if \(request\.isForMainFrame\(\)\) \{/);
+      ).toMatch(
+        /super\.onReceivedError\(webView, request, error\);\s*sendPageNotice\(webView, RNCPageNotice\.error\(request\.isForMainFrame\(\), /,
+      );
       // The deprecated one, which the TLS path calls itself, sends no notice: a TLS error is no "error" too.
       const deprecated = callback(
         'public void onReceivedError(\n            WebView webView,\n            int errorCode,\n            String description,\n            String failingUrl)',

@@ -52,13 +52,16 @@ describePatch('android-site-media-permissions', () => {
       // with no address of its own.
       expect(request).toContain(
         'queue.askForMedia(request, mWebView, request.getOrigin().toString(), RNCWebViewClient.committedUrl(mWebView),\n' +
-          '                camera, microphone, allowed -> {\n' +
+          '                asked.camera, asked.microphone, allowed -> {\n' +
           '            if (allowed) {\n                request.grant(request.getResources());\n' +
           '            } else {\n                request.deny();\n            }\n        });',
       );
-      // Any other resource (protected media unless the prop allows it) refuses the request at once.
-      expect(request).toMatch(
-        /else if \(!\(resource\.equals\(PermissionRequest\.RESOURCE_PROTECTED_MEDIA_ID\) && mAllowsProtectedMedia\)\) \{\s*request\.deny\(\);\s*return;/,
+      // Any other resource (protected media unless the prop allows it) refuses the request at once:
+      // RNCSiteMedia.asked decides, run on a table (site_media_request_java.test.ts).
+      expect(request).toContain(
+        'RNCSiteMedia.Asked asked = RNCSiteMedia.asked(request.getResources(), mAllowsProtectedMedia);\n' +
+          '        if (asked.decision == RNCSiteMedia.Decision.REFUSE) {\n            request.deny();\n            return;\n        }\n' +
+          '        if (asked.decision == RNCSiteMedia.Decision.ALLOW) {\n            request.grant(request.getResources());\n            return;\n        }',
       );
       expect(request.match(/request\.grant\(/g)).toHaveLength(2);
       expect(chromeClient).not.toMatch(/checkSelfPermission|grantedPermissions|pendingPermissions/);
@@ -138,10 +141,11 @@ describePatch('android-site-media-permissions', () => {
 
     it("ask for a download's storage in turn, each download keeping its own request", () => {
       const storage = bodyOf(module, 'public boolean grantFileDownloaderPermissions(', '\n    }\n');
+      // Started only when granted: RNCPermissionQueue.ifAllowed, run on the queue's table.
       expect(storage).toContain(
         'final DownloadManager.Request request = mDownloadRequest;\n' +
-          '        mPermissions.askSystem(null, new String[]{Manifest.permission.WRITE_EXTERNAL_STORAGE}, granted -> {\n' +
-          '            if (granted) {\n                enqueueDownload(request);\n            }\n        });\n        return false;',
+          '        mPermissions.askSystem(null, new String[]{Manifest.permission.WRITE_EXTERNAL_STORAGE},\n' +
+          '                RNCPermissionQueue.ifAllowed(() -> enqueueDownload(request)));\n        return false;',
       );
     });
   });

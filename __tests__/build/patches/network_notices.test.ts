@@ -26,7 +26,7 @@ describePatch('network-notices', () => {
     );
     // The posted notice: the view's address, no method and no Retry-After, only while the view is attached.
     expect(method('    private void sendNetworkNotice(String kind) {')).toMatch(
-      /\{\s*if \(isAttachedToWindow\(\)\) \{\s*RNCWebViewClient\.sendPageNotice\(this, kind, getUrl\(\), 0, 0, "", RNCRetryAfter\.NONE\);\s*\}\s*\}/,
+      /\{\s*if \(isAttachedToWindow\(\)\) \{\s*RNCWebViewClient\.sendPageNotice\(this, RNCPageNotice\.of\(kind, getUrl\(\)\)\);\s*\}\s*\}/,
     );
     expect(view).not.toMatch(/\breload\(\)/);
     // iOS: a monitor per WKWebView, which tells JavaScript of each usable path
