@@ -270,11 +270,19 @@ const measures = {
   },
   'text-size': { read: textMeasure, what: 'the size of its text' },
   'bold-text': { read: textMeasure, what: 'the size of its text' },
+  // What a turn leaves as it was: the pixel ratio and the screen's shorter
+  // side (the width alone changes with a turn).
   'display-size': {
     read: function () {
-      return 'device pixel ratio ' + window.devicePixelRatio + ', ' + window.innerWidth + ' px wide';
+      return (
+        'device pixel ratio ' +
+        window.devicePixelRatio +
+        ', a screen ' +
+        Math.min(screen.width, screen.height) +
+        ' px on its shorter side'
+      );
     },
-    what: 'its pixel ratio and width',
+    what: 'its pixel ratio and screen size',
   },
 };
 

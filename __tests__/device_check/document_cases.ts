@@ -250,6 +250,41 @@ export const documentCases: readonly Case[] = [
       },
     ],
   },
+  // The display size seen in what a turn leaves as it was.
+  ...[
+    {
+      what: 'the phone turned while away',
+      change:
+        'var w = window.innerWidth, sw = screen.width, sh = screen.height;' +
+        'Object.defineProperty(window, "innerWidth", { configurable: true, get: function () { return w + 400; } });' +
+        'Object.defineProperty(screen, "width", { configurable: true, get: function () { return sh; } });' +
+        'Object.defineProperty(screen, "height", { configurable: true, get: function () { return sw; } });',
+      expect: { 'display-size': 'todo', 'display-size text': 'Did you change the setting?' },
+    },
+    {
+      what: 'the display size changed while away',
+      change:
+        'var r = window.devicePixelRatio, sw = screen.width, sh = screen.height;' +
+        'Object.defineProperty(window, "devicePixelRatio", { configurable: true, get: function () { return r * 1.25; } });' +
+        'Object.defineProperty(screen, "width", { configurable: true, get: function () { return Math.round(sw / 1.25); } });' +
+        'Object.defineProperty(screen, "height", { configurable: true, get: function () { return Math.round(sh / 1.25); } });',
+      expect: { 'display-size': 'pass', 'display-size text': 'saw its pixel ratio and screen size change' },
+    },
+  ].map(({ what, change, expect }): Case => ({
+    name: `the display-size step started, then ${what}`,
+    expect: {},
+    then: [
+      {
+        name: 'away and back',
+        step: async ({ driver }) => {
+          await startEach(driver, 'display-size');
+          await driver.executeScript(`setTimeout(function () { ${change} }, 50);${hideBriefly(0)}`);
+          await pause(500);
+        },
+        expect,
+      },
+    ],
+  })),
   {
     name: "a server's error page, then a new web view",
     expect: {},
