@@ -5,7 +5,9 @@
 // Cache-Control be kept for a tenth of its age). The copy the cache holds is
 // compared with the server's own, for each of the page's files that did not
 // come over the network this time (a file the engine's resource timing shows
-// fetched, revalidated ones included, is the server's copy).
+// fetched, revalidated ones included, is the server's copy). A service worker
+// controlling the page answers both fetches as it likes, so while one does,
+// the comparison proves nothing.
 
 /** @returns {string[]} */
 function ownFiles() {
@@ -72,5 +74,21 @@ export function staleAdvice(names) {
     ' older than the server’s (a deploy the web view has not fetched): serve the folder with ' +
     '“Cache-Control: no-cache” (docs/device-check.md, “Serving and deploying it”), then clear the app’s cache (Android: the app’s settings, ' +
     'Storage, Clear cache; iOS: install it again) and open it again.'
+  );
+}
+
+// The service worker controlling this page, by its script's address ('' when none does).
+export const serviceWorker =
+  navigator.serviceWorker && navigator.serviceWorker.controller ? navigator.serviceWorker.controller.scriptURL : '';
+
+// What to do about it, for the note at the top and the checks it makes uncertain.
+export function serviceWorkerAdvice() {
+  return (
+    'A service worker (' +
+    serviceWorker +
+    ') controls this page, left by a web app on this host: it may answer the page’s files from its own cache, ' +
+    'an earlier deploy’s included, and the page cannot tell its copies from the server’s. Unregister it (in the ' +
+    'web app that installed it, or by clearing the app’s storage: Android: the app’s settings, Storage, Clear ' +
+    'storage; iOS: install it again), or serve this page on a host where no service worker runs, then open it again.'
   );
 }
