@@ -325,6 +325,20 @@ export const documentCases: readonly Case[] = [
       },
     ],
   })),
+  // An object store behind a CDN: a missing key is answered 403, a page the
+  // app keeps as one to act on.
+  {
+    name: 'the missing page asked of an object store that answers 403',
+    serve: { deniedWhenMissing: true },
+    expect: {},
+    then: [
+      {
+        name: 'asked',
+        step: ({ driver }) => clickThenWait(driver, inCheck('error-page', ''), 1_500),
+        expect: { 'error-page': 'todo', 'error-page text': 'with 403, not 404 or 410' },
+      },
+    ],
+  },
   {
     name: 'the missing page asked of a server that never answers',
     serve: { silent: ['no-such-page'] },

@@ -176,6 +176,9 @@ export type ServeOptions = Readonly<{
   // index.html, when it is (200 as a single-page app's fallback, 404 as a
   // server whose error page is the app).
   fallback?: number;
+  // Missing files answered 403 with an XML AccessDenied, as an object store
+  // behind a CDN answers a key it has not, where listing is not allowed.
+  deniedWhenMissing?: boolean;
   // Files whose requests are dropped, as with no network (changed during a case).
   unreachable?: Set<string>;
   // Files whose requests are never answered, as a server that hangs.
@@ -232,6 +235,12 @@ export function serveDeviceCheck(request: IncomingMessage, response: ServerRespo
   if (!known && options.fallback && pathname.startsWith('/orvelapp/')) {
     name = 'index.html';
     status = options.fallback;
+  } else if (!known && options.deniedWhenMissing) {
+    response.writeHead(403, { 'content-type': 'application/xml', ...options.headers });
+    response.end(
+      '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>\n',
+    );
+    return;
   } else if (!pathname.startsWith('/orvelapp/') || !known) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...options.headers });
     response.end('Not found\n');
