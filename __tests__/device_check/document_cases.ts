@@ -45,6 +45,17 @@ const newViewWhile = (value: string, expect: Record<string, string>): Case => ({
     },
   ],
 });
+// The phone's clock 30 minutes fast until now, when it is put right: every
+// time in the record lies in the future. This document then ends with no
+// pagehide to write (an ended process), as it does not stop writing here.
+const clockPutRightThenEnded =
+  '(function () { var record = JSON.parse(localStorage.getItem("orvel-device-check"));' +
+  '  var ahead = 30 * 60 * 1000;' +
+  '  record.loads.forEach(function (load) { load.at += ahead; load.seen += ahead; });' +
+  '  Object.keys(record.pending).forEach(function (id) { record.pending[id].at += ahead; });' +
+  '  localStorage.setItem("orvel-device-check", JSON.stringify(record));' +
+  '  Storage.prototype.setItem = function () {};' +
+  '})();';
 export const documentCases: readonly Case[] = [
   // The loads of the same document, whatever came before.
   {
@@ -186,6 +197,21 @@ export const documentCases: readonly Case[] = [
         name: 'answered "I ended the app"',
         step: ({ driver }) => answer(driver, 'app'),
         expect: { 'cookie-script': 'fail' },
+      },
+    ],
+  },
+  {
+    name: 'a step started with the clock 30 minutes fast, then put right and the app ended with no pagehide',
+    expect: {},
+    then: [
+      {
+        name: 'started, the clock put right, a new start',
+        step: async ({ driver, newView }) => {
+          await click(driver, inCheck('language', 'Start'));
+          await driver.executeScript(clockPutRightThenEnded);
+          await newView();
+        },
+        expect: { question: 'app setting nothing', language: 'todo' },
       },
     ],
   },
