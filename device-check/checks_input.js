@@ -1,6 +1,6 @@
 // @ts-check
 // Touch and input: the keyboard, long press, swipes and file inputs.
-import { button, define, later, record, show } from './page.js';
+import { button, clock, define, later, record, show } from './page.js';
 import { inAppWebView, isIOS } from './platform.js';
 
 function layoutAndVisual() {
@@ -227,7 +227,7 @@ function fileInput(id, title, capture, accept) {
         id,
         'todo',
         'The file that arrived was made at ' +
-          new Date(file.lastModified).toLocaleString() +
+          clock(file.lastModified) +
           ', before the input was tapped: it was picked, not taken. If the camera did not open at once, that is a ' +
           'fail; otherwise ' +
           (video ? 'record a new video' : 'take a new photo') +

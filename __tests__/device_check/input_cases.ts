@@ -57,7 +57,10 @@ export const inputCases: readonly Case[] = [
       {
         name: 'an old photo picked',
         step: ({ driver, file }) => pickPhoto(driver, file('old.jpg', 86_400_000)),
-        expect: { 'file-capture': 'todo', 'file-capture text': 'it was picked, not taken' },
+        expect: {
+          'file-capture': 'todo',
+          'file-capture text': ' UTC, before the input was tapped: it was picked, not taken',
+        },
       },
       {
         name: 'a photo taken now',
