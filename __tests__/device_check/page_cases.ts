@@ -190,6 +190,13 @@ export const pageCases: readonly Case[] = [
     serve: { unreachable: new Set(['checks_look.js']) },
     expect: { hint: 'shown', 'hint text': 'asked for again when the app is ended and opened again' },
   },
+  // A cache that kept an earlier deploy's module longer than the others: it
+  // lacks what the new ones import from it.
+  {
+    name: "with an earlier deploy's module beside the new ones",
+    serve: { more: { 'checks_look.js': '// @ts-check\nexport function checkLook() {}\n' } },
+    expect: { hint: 'shown', 'hint text': 'earlier deploy beside this one', 'summary text': 'Checking…' },
+  },
   {
     name: 'with a Trusted Types policy',
     serve: { headers: { 'content-security-policy': "require-trusted-types-for 'script'" } },
