@@ -77,11 +77,14 @@ const storageNearlyFull =
   '  if (String(value).length > 64) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");' +
   '  return set.call(this, key, value); }; })(Storage.prototype.setItem);';
 
-// The record as a page of an earlier build left it: one result.
+// The record as a page of an earlier build left it: one result, and one
+// answer to a question.
 const earlierBuildsResult =
   'if (!localStorage.getItem("orvel-device-check")) localStorage.setItem("orvel-device-check", JSON.stringify({' +
   '  results: { icon: { state: "pass", detail: "You saw it as described.", at: Date.UTC(2026, 11, 1, 9, 30),' +
-  '    build: "an-earlier-build" } }, pending: {}, answers: [], loads: [] }));';
+  '    build: "an-earlier-build" } }, pending: {},' +
+  '  answers: [{ at: Date.UTC(2026, 11, 1, 9, 31), answer: "I ended the app", steps: ["process-death"],' +
+  '    build: "an-earlier-build" }], loads: [] }));';
 export const pageCases: readonly Case[] = [
   {
     name: 'as the app shows it',
@@ -407,6 +410,7 @@ export const pageCases: readonly Case[] = [
             'report icon text': line('icon'),
             'report recents text': line('recents'),
             'report recents of an earlier build': String(line('recents').includes('earlier build')),
+            'report answer text': /^  2026-12-01 09:31:00 UTC.*$/m.exec(text)?.[0] ?? text,
             'report time': /^Time: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d UTC$/m.test(text) ? 'in UTC, dated' : text,
           };
         },
@@ -414,6 +418,7 @@ export const pageCases: readonly Case[] = [
           'report icon text': '(recorded 2026-12-01 09:30:00 UTC, build an-earlier-build, an earlier build than ',
           'report recents text': `, build ${shellIdentity.build}`,
           'report recents of an earlier build': 'false',
+          'report answer text': ', build an-earlier-build, an earlier build than ',
           'report time': 'in UTC, dated',
         },
       },
