@@ -2,10 +2,13 @@
 // as the app shows it, served as servers serve it, where it runs, on a
 // phone's screen, its storage, its answers and its report.
 
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { WebDriver } from 'selenium-webdriver';
 
 import { testAccessKey } from '../../jest/fixtures';
-import { servedFiles, shellIdentity } from '../../scripts/lib/device_check_files';
+import { buildStamp, deviceCheckDir, servedFiles, shellIdentity } from '../../scripts/lib/device_check_files';
 import { maxAccessKeyLength } from '../../src/setting_rules';
 import { theme, title } from '../../src/shell';
 import {
@@ -199,6 +202,17 @@ export const pageCases: readonly Case[] = [
     name: "with an earlier deploy's module beside the new ones",
     serve: { more: { 'checks_look.js': '// @ts-check\nexport function checkLook() {}\n' } },
     expect: { hint: 'shown', 'hint text': 'earlier deploy beside this one', 'summary text': 'Checking…' },
+  },
+  // One that links with the new ones, named by the build on its last line.
+  {
+    name: "with an earlier deploy's module beside the new ones that still runs",
+    serve: {
+      more: {
+        'checks_look.js':
+          fs.readFileSync(path.join(deviceCheckDir, 'checks_look.js'), 'utf8') + buildStamp('an-earlier-build'),
+      },
+    },
+    expect: { hint: '', 'notes text': 'checks_look.js (build an-earlier-build) beside app_identity.js of build' },
   },
   {
     name: 'with a Trusted Types policy',

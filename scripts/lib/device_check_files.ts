@@ -104,11 +104,16 @@ function asciiScript(source: string): string {
   return source.replace(/[^\x00-\x7f]/g, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+// The last line of every module the folder is written with, naming its build:
+// the page tells a module a cache kept from an earlier deploy by it.
+export const buildStamp = (build: string) => `// Of build ${build}.\n`;
+
 function contents(name: string, identity: AppIdentity): Buffer | string {
   if (name === identity.icon) return fs.readFileSync(iconFile);
   const source =
     name in filledModules ? filledSource(name, identity) : fs.readFileSync(path.join(deviceCheckDir, name), 'utf8');
-  return name.endsWith('.js') ? asciiScript(source) : source;
+  if (!name.endsWith('.js')) return source;
+  return asciiScript(source) + (identity.build ? buildStamp(identity.build) : '');
 }
 
 // Why the deployable folder could not be written, in one line.
