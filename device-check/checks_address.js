@@ -6,7 +6,7 @@
 // value confirmed types it, and it is compared here and kept nowhere.
 import { appIdentity } from './app_identity.js';
 import { keyRule } from './key_rule.js';
-import { staleAdvice, staleFiles } from './freshness.js';
+import { serviceWorker, serviceWorkerAdvice, staleAdvice, staleFiles } from './freshness.js';
 import { define, field, show } from './page.js';
 import { redirectCount } from './store.js';
 
@@ -97,7 +97,19 @@ export function checkStartAddress() {
     );
   }
   let elsewhere = !!host && location.host !== expectedHost;
-  if (elsewhere) {
+  // The host the page was told may be an earlier deploy's, from a service
+  // worker's cache, which no comparison of copies sees past.
+  let doubt =
+    elsewhere && serviceWorker
+      ? 'The app opens ' +
+        host +
+        ' by this page’s app_identity.js, but this page is at ' +
+        location.host +
+        ', and that copy may be a service worker’s cached one of an earlier deploy. ' +
+        serviceWorkerAdvice() +
+        ' '
+      : '';
+  if (elsewhere && !doubt) {
     problems.push(
       'the app opens ' +
         host +
@@ -138,7 +150,8 @@ export function checkStartAddress() {
     ? ''
     : ' The page does not know the app’s key rule (write the folder with npm run device-check -- --out), so it ' +
       'judges the key by its escaping alone.';
-  if (problems.length > 0) show('start-address', 'fail', problems.join('; ') + '. ' + outline);
+  if (problems.length > 0) show('start-address', 'fail', problems.join('; ') + '. ' + doubt + outline);
+  else if (doubt) show('start-address', 'todo', doubt + outline);
   else {
     show(
       'start-address',
@@ -152,7 +165,7 @@ export function checkStartAddress() {
     );
   }
   // The host the page was told may be an old deploy's, from a cached copy.
-  if (elsewhere) {
+  if (elsewhere && !serviceWorker) {
     staleFiles.then(function (stale) {
       if (stale.indexOf('app_identity.js') === -1) return;
       show(

@@ -270,11 +270,19 @@ const measures = {
   },
   'text-size': { read: textMeasure, what: 'the size of its text' },
   'bold-text': { read: textMeasure, what: 'the size of its text' },
+  // What a turn leaves as it was: the pixel ratio and the screen's shorter
+  // side (the width alone changes with a turn).
   'display-size': {
     read: function () {
-      return 'device pixel ratio ' + window.devicePixelRatio + ', ' + window.innerWidth + ' px wide';
+      return (
+        'device pixel ratio ' +
+        window.devicePixelRatio +
+        ', a screen ' +
+        Math.min(screen.width, screen.height) +
+        ' px on its shorter side'
+      );
     },
-    what: 'its pixel ratio and width',
+    what: 'its pixel ratio and screen size',
   },
 };
 
@@ -572,6 +580,20 @@ function errorPage() {
         );
       } else if (status > 0 && status < 400) {
         show('error-page', 'todo', fallback(path, status));
+      } else if (status > 0 && status !== 404 && status !== 410) {
+        // Any other status may be a page to act on (a 403 is one to the app),
+        // which the app keeps: the way back would never come.
+        show(
+          'error-page',
+          'todo',
+          'The test host answered the missing page ' +
+            path +
+            ' with ' +
+            status +
+            ', not 404 or 410, so this step would not show its way back. Make the server answer missing files ' +
+            'under /orvelapp/ with 404 (an object store behind a CDN answers a missing key with 403 where ' +
+            'listing is not allowed: allow it, or have the CDN answer 403 as 404), then try again.',
+        );
       } else {
         update(function (stored) {
           stored.pending['error-page'] = { load: thisLoad.id, run: run, at: Date.now() };

@@ -1,20 +1,30 @@
 // @ts-check
 // Touch and input: the keyboard, long press, swipes and file inputs.
-import { button, define, later, record, show } from './page.js';
+import { button, clock, define, later, record, show } from './page.js';
 import { inAppWebView, isIOS } from './platform.js';
 
 function layoutAndVisual() {
   let visual = window.visualViewport;
   let layout = document.documentElement.clientHeight;
-  return { layout: layout, visual: visual ? Math.round(visual.height) : layout };
+  return {
+    layout: layout,
+    visual: visual ? Math.round(visual.height) : layout,
+    width: document.documentElement.clientWidth,
+  };
 }
 
-// The page's tallest layout viewport so far: the height without a keyboard,
-// also when the field is tapped with the keyboard already up.
-let tallest = layoutAndVisual().layout;
-window.addEventListener('resize', function () {
-  tallest = Math.max(tallest, layoutAndVisual().layout);
-});
+// The page's tallest layout viewport so far at each width: the height without
+// a keyboard, also when the field is tapped with the keyboard already up. A
+// turn changes the width, and the height before it says nothing of the
+// keyboard after it.
+/** @type {Record<number, number>} */
+const tallestAt = {};
+function measureTallest() {
+  let now = layoutAndVisual();
+  tallestAt[now.width] = Math.max(tallestAt[now.width] || 0, now.layout);
+}
+measureTallest();
+window.addEventListener('resize', measureTallest);
 
 // How long the keyboard may take to come up, and how long the page's size
 // must then stay put before it is judged.
@@ -47,6 +57,7 @@ function keyboard() {
     let stableSince = since;
     watching = window.setInterval(function () {
       let now = layoutAndVisual();
+      let tallest = Math.max(tallestAt[now.width] || 0, before.width === now.width ? before.layout : 0);
       if (now.layout !== last.layout || now.visual !== last.visual) stableSince = Date.now();
       last = now;
       let changed = now.layout !== before.layout || now.visual !== before.visual;
@@ -216,7 +227,7 @@ function fileInput(id, title, capture, accept) {
         id,
         'todo',
         'The file that arrived was made at ' +
-          new Date(file.lastModified).toLocaleString() +
+          clock(file.lastModified) +
           ', before the input was tapped: it was picked, not taken. If the camera did not open at once, that is a ' +
           'fail; otherwise ' +
           (video ? 'record a new video' : 'take a new photo') +

@@ -2,7 +2,7 @@
 // What a page cannot see: the person looks, then says what they saw. The texts
 // name the app as this build defines it.
 import { appIdentity } from './app_identity.js';
-import { answers, define } from './page.js';
+import { answers, define, show } from './page.js';
 import { isAndroid, isIOS } from './platform.js';
 
 /**
@@ -36,9 +36,22 @@ export function checkLooks() {
   );
   if (appIdentity) {
     let image = document.createElement('img');
-    image.src = appIdentity.icon;
+    let address = appIdentity.icon;
+    image.src = address;
     image.alt = 'The app’s icon';
     image.className = 'app-icon';
+    // With no icon beside it, "As described" would be judged on nothing.
+    image.addEventListener('error', function () {
+      icon.removeChild(image);
+      show(
+        'icon',
+        'todo',
+        'The icon the launcher should show (' +
+          address +
+          ') did not arrive here: deploy the whole folder that npm run device-check -- --out writes, with .png ' +
+          'served as image/png, and open this page again; until then compare the launcher with assets/icon.png.',
+      );
+    });
     icon.insertBefore(image, icon.firstChild);
   }
   look(

@@ -1,6 +1,6 @@
 // @ts-check
 // Media: a tone the page starts by itself waits for a tap; after a tap it plays.
-import { button, define, field, later, record, show } from './page.js';
+import { button, define, field, later, note, record, show } from './page.js';
 import { request } from './media_request.js';
 import { read, update } from './store.js';
 
@@ -457,16 +457,22 @@ export function checkOtherOrigin() {
     return causes;
   }
 
-  /** @param {string} origin */
-  function notStarted(origin) {
+  /**
+   * @param {string} origin
+   * @param {boolean} loaded whether the frame loaded: an earlier deploy's copy
+   *   there says nothing until its question is answered
+   */
+  function notStarted(origin, loaded) {
     let causes = ownPolicies(origin);
     let host = new URL(origin).host;
     show(
       id,
       'todo',
-      'The frame of ' +
-        host +
-        ' has not started: ' +
+      (loaded
+        ? 'If a question is on screen, answer it: the frame of ' +
+          host +
+          ' loaded but has not said it started, as a copy of this folder older than this one does not. Otherwise: '
+        : 'The frame of ' + host + ' has not started: ') +
         (causes.length > 0
           ? causes.join('; ') + ', to decide.'
           : 'is this folder deployed there, at /orvelapp/, and may this page show it in a frame (no ' +
@@ -477,7 +483,7 @@ export function checkOtherOrigin() {
   }
 
   policyListeners.push(function (refusal) {
-    if (asking && refusesFrames(refusal) && refusal.blocked.indexOf(asking) === 0) notStarted(asking);
+    if (asking && refusesFrames(refusal) && refusal.blocked.indexOf(asking) === 0) notStarted(asking, false);
   });
 
   /** @type {string} */
@@ -487,7 +493,20 @@ export function checkOtherOrigin() {
     let data = event.data;
     if (!data || data.deviceCheck !== 'other-origin') return;
     if (data.started) started = asking;
-    else answered({ got: !!data.got, error: String(data.error || ''), ms: Number(data.ms) || 0 });
+    else {
+      // This folder's frame says it started before it asks; a copy that did
+      // not is of an earlier deploy.
+      if (started !== asking) {
+        note(
+          'other-origin-copy',
+          'The copy of this folder on ' +
+            new URL(asking).host +
+            ' is older than this one (its frame did not say it started): deploy this folder there too, then ' +
+            'ask again.',
+        );
+      }
+      answered({ got: !!data.got, error: String(data.error || ''), ms: Number(data.ms) || 0 });
+    }
   });
 
   button(controls, 'Ask from the second host', function () {
@@ -512,10 +531,12 @@ export function checkOtherOrigin() {
     frame.src = origin + '/orvelapp/other_origin.html#' + encodeURIComponent(location.origin);
     // Loaded, the frame's script says it started at once; a frame refused by
     // a policy loads as an error page that says nothing, or does not load.
+    let loaded = false;
     function unlessStarted() {
-      if (asking === origin && started !== origin) notStarted(origin);
+      if (asking === origin && started !== origin) notStarted(origin, loaded);
     }
     frame.addEventListener('load', function () {
+      loaded = true;
       later(3000).then(unlessStarted);
     });
     later(10000).then(unlessStarted);

@@ -59,7 +59,8 @@ export function updateThisLoad(change) {
 // A document says it is alive every second (a hidden page's timers may be
 // slowed to about that); one that has not said so for `silentFor` ms, or that
 // ended, is gone (a replaced web view, an ended process), while one of another
-// window lives on beside this one.
+// window lives on beside this one. A last word far in the future was said by a
+// clock put right since: a living document would have said another by now.
 const beat = 1000;
 const silentFor = 10000;
 
@@ -73,7 +74,7 @@ export function documentGone(loadId) {
   let entry = read().loads.filter(function (each) {
     return each.id === loadId;
   })[0];
-  return !entry || !!entry.endedAt || Date.now() - (entry.seen || entry.at) > silentFor;
+  return !entry || !!entry.endedAt || Math.abs(Date.now() - (entry.seen || entry.at)) > silentFor;
 }
 
 // Calls `check` whenever another document may have ended: on its storage

@@ -11,7 +11,14 @@ import { checkWhatTheViewAdds } from './checks_engine.js';
 import { checkInput } from './checks_input.js';
 import { checkLinks } from './checks_links.js';
 import { checkLooks } from './checks_look.js';
-import { staleAdvice, staleFiles } from './freshness.js';
+import {
+  otherBuilds,
+  otherBuildsAdvice,
+  serviceWorker,
+  serviceWorkerAdvice,
+  staleAdvice,
+  staleFiles,
+} from './freshness.js';
 import { checkCaptureDevices, checkMediaTap, checkMediaWaits, checkOtherOrigin } from './checks_media.js';
 import { note, offerReport, offerStartOver, offerTodoList, report } from './page.js';
 import { inAppWebView, where } from './platform.js';
@@ -57,9 +64,15 @@ groups.forEach(function (group) {
 // Once every step that a new web view can meet is known.
 askAboutNewView();
 
-staleFiles.then(function (stale) {
-  if (stale.length > 0) note('stale', staleAdvice(stale));
+otherBuilds.then(function (names) {
+  if (names.length > 0) note('other-build', otherBuildsAdvice(names));
 });
+if (serviceWorker) note('service-worker', serviceWorkerAdvice());
+else {
+  staleFiles.then(function (stale) {
+    if (stale.length > 0) note('stale', staleAdvice(stale));
+  });
+}
 
 if (storageRefused()) {
   note('storage', 'The storage refused a write (' + storageRefused() + ', full?): results are not kept.');

@@ -344,7 +344,7 @@ export function ask(question, steps, options, answered) {
       box.hidden = true;
       box.textContent = '';
       update(function (stored) {
-        stored.answers.push({ at: Date.now(), answer: option.label, steps: steps });
+        stored.answers.push({ at: Date.now(), answer: option.label, steps: steps, build: thisBuild });
       });
       answered(option.code, option.label);
     }).setAttribute('data-answer', option.code);
@@ -414,7 +414,16 @@ export function report(facts) {
   if (given.length > 0) {
     lines.push('', 'Your answers');
     given.forEach(function (answer) {
-      lines.push('  ' + clock(answer.at) + ' (' + answer.steps.join(', ') + '): ' + answer.answer);
+      lines.push(
+        '  ' +
+          clock(answer.at) +
+          (answer.build ? ', build ' + answer.build : '') +
+          (ofEarlierBuild(answer) ? ', an earlier build than ' + (thisBuild || 'this one') : '') +
+          ' (' +
+          answer.steps.join(', ') +
+          '): ' +
+          answer.answer,
+      );
     });
   }
   return lines.join('\n') + '\n';

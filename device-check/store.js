@@ -17,7 +17,7 @@
  * (`seen`) and when it ended (`endedAt`).
  * @typedef {{ id: string, run: string, at: number, type: string, left: number, seen: number, endedAt: number }} Load
  */
-/** @typedef {{ at: number, answer: string, steps: string[] }} Answer */
+/** @typedef {{ at: number, answer: string, steps: string[], build?: string }} Answer */
 /**
  * @typedef {{ results: Record<string, Result>, loads: Load[], pending: Record<string, any>, answers: Answer[], hosts: Record<string, string> }} Stored
  */

@@ -11,6 +11,7 @@ import vm from 'node:vm';
 
 import { testAccessKey, testServerHost, testStartUrl } from '../../jest/fixtures';
 import {
+  buildStamp,
   deviceCheckAddress,
   deviceCheckDir,
   projectBuild,
@@ -87,8 +88,10 @@ describe('the deployable folder', () => {
     const unescaped = (text: string) =>
       text.replace(/\\u([0-9a-f]{4})/g, (_escape, code: string) => String.fromCharCode(parseInt(code, 16)));
     expect(read(deviceCheckDir, 'checks_document.js')).toMatch(/[^\x00-\x7f]/);
-    expect(unescaped(read(tmp, 'checks_document.js'))).toBe(read(deviceCheckDir, 'checks_document.js'));
-    expect(unescaped(read(tmp, 'main.js'))).toBe(read(deviceCheckDir, 'main.js'));
+    // Each module ends naming the build it was written for.
+    const stamp = buildStamp((JSON.parse(identity) as { build: string }).build);
+    expect(unescaped(read(tmp, 'checks_document.js'))).toBe(read(deviceCheckDir, 'checks_document.js') + stamp);
+    expect(unescaped(read(tmp, 'main.js'))).toBe(read(deviceCheckDir, 'main.js') + stamp);
     // The committed module stays plain: the page runs from the folder as it is.
     expect(read(deviceCheckDir, 'app_identity.js')).toContain('export const appIdentity = null;');
     expect(read(deviceCheckDir, 'key_rule.js')).toContain('export const keyRule = null;');

@@ -14,6 +14,12 @@ const noModulesListed =
   '  return entries.call(performance, type).filter(function (entry) {' +
   '    return type !== "resource" || !/\\.js$/.test(entry.name.split("?")[0]); }); };' +
   '})(performance.getEntriesByType);';
+// A service worker controlling the page, as the page reads it.
+const serviceWorkerControls =
+  '(function () { var controller = { scriptURL: location.origin + "/sw.js", state: "activated" };' +
+  '  if (navigator.serviceWorker) Object.defineProperty(navigator.serviceWorker, "controller", { configurable: true, get: function () { return controller; } });' +
+  '  else Object.defineProperty(navigator, "serviceWorker", { configurable: true, value: { controller: controller } });' +
+  '})();';
 export const addressCases: readonly Case[] = [
   ...['k3y$abc!!x', 'ABCDEF123XYZ', 'a1B2c3D4e5-f6_g7.h8~i9!j0$k(l)m*n,o;p=q:r', 'Qm4-Zp9_Tx7~Lw2!$aa'].map(
     (other): Case => ({
@@ -123,4 +129,20 @@ export const addressCases: readonly Case[] = [
       },
     ],
   })),
+  // A service worker of the operator's web app on the test host answers the
+  // page's files from its cache, an earlier deploy's app_identity.js among
+  // them, and both of the stale-copy check's fetches alike: what the page sees
+  // of it is its controller.
+  {
+    name: 'an earlier deploy kept by a service worker',
+    serve: ({ other }) => ({
+      identity: { ...shellIdentity, serverHost: `127.0.0.1:${other}` },
+      ahead: serviceWorkerControls,
+    }),
+    expect: {
+      'start-address': 'todo',
+      'start-address text': 'may be a service worker’s cached one of an earlier deploy',
+      'notes text': 'A service worker (https://',
+    },
+  },
 ];

@@ -45,6 +45,17 @@ const newViewWhile = (value: string, expect: Record<string, string>): Case => ({
     },
   ],
 });
+// The phone's clock 30 minutes fast until now, when it is put right: every
+// time in the record lies in the future. This document then ends with no
+// pagehide to write (an ended process), as it does not stop writing here.
+const clockPutRightThenEnded =
+  '(function () { var record = JSON.parse(localStorage.getItem("orvel-device-check"));' +
+  '  var ahead = 30 * 60 * 1000;' +
+  '  record.loads.forEach(function (load) { load.at += ahead; load.seen += ahead; });' +
+  '  Object.keys(record.pending).forEach(function (id) { record.pending[id].at += ahead; });' +
+  '  localStorage.setItem("orvel-device-check", JSON.stringify(record));' +
+  '  Storage.prototype.setItem = function () {};' +
+  '})();';
 export const documentCases: readonly Case[] = [
   // The loads of the same document, whatever came before.
   {
@@ -189,6 +200,21 @@ export const documentCases: readonly Case[] = [
       },
     ],
   },
+  {
+    name: 'a step started with the clock 30 minutes fast, then put right and the app ended with no pagehide',
+    expect: {},
+    then: [
+      {
+        name: 'started, the clock put right, a new start',
+        step: async ({ driver, newView }) => {
+          await click(driver, inCheck('language', 'Start'));
+          await driver.executeScript(clockPutRightThenEnded);
+          await newView();
+        },
+        expect: { question: 'app setting nothing', language: 'todo' },
+      },
+    ],
+  },
   // Setting steps judged on their own change: another trip to the background
   // passes none of them.
   {
@@ -250,6 +276,41 @@ export const documentCases: readonly Case[] = [
       },
     ],
   },
+  // The display size seen in what a turn leaves as it was.
+  ...[
+    {
+      what: 'the phone turned while away',
+      change:
+        'var w = window.innerWidth, sw = screen.width, sh = screen.height;' +
+        'Object.defineProperty(window, "innerWidth", { configurable: true, get: function () { return w + 400; } });' +
+        'Object.defineProperty(screen, "width", { configurable: true, get: function () { return sh; } });' +
+        'Object.defineProperty(screen, "height", { configurable: true, get: function () { return sw; } });',
+      expect: { 'display-size': 'todo', 'display-size text': 'Did you change the setting?' },
+    },
+    {
+      what: 'the display size changed while away',
+      change:
+        'var r = window.devicePixelRatio, sw = screen.width, sh = screen.height;' +
+        'Object.defineProperty(window, "devicePixelRatio", { configurable: true, get: function () { return r * 1.25; } });' +
+        'Object.defineProperty(screen, "width", { configurable: true, get: function () { return Math.round(sw / 1.25); } });' +
+        'Object.defineProperty(screen, "height", { configurable: true, get: function () { return Math.round(sh / 1.25); } });',
+      expect: { 'display-size': 'pass', 'display-size text': 'saw its pixel ratio and screen size change' },
+    },
+  ].map(({ what, change, expect }): Case => ({
+    name: `the display-size step started, then ${what}`,
+    expect: {},
+    then: [
+      {
+        name: 'away and back',
+        step: async ({ driver }) => {
+          await startEach(driver, 'display-size');
+          await driver.executeScript(`setTimeout(function () { ${change} }, 50);${hideBriefly(0)}`);
+          await pause(500);
+        },
+        expect,
+      },
+    ],
+  })),
   {
     name: "a server's error page, then a new web view",
     expect: {},
@@ -290,6 +351,20 @@ export const documentCases: readonly Case[] = [
       },
     ],
   })),
+  // An object store behind a CDN: a missing key is answered 403, a page the
+  // app keeps as one to act on.
+  {
+    name: 'the missing page asked of an object store that answers 403',
+    serve: { deniedWhenMissing: true },
+    expect: {},
+    then: [
+      {
+        name: 'asked',
+        step: ({ driver }) => clickThenWait(driver, inCheck('error-page', ''), 1_500),
+        expect: { 'error-page': 'todo', 'error-page text': 'with 403, not 404 or 410' },
+      },
+    ],
+  },
   {
     name: 'the missing page asked of a server that never answers',
     serve: { silent: ['no-such-page'] },

@@ -16,6 +16,16 @@ const viewports = (shorter: number, band: number, after = 0) => `(function () {
     }, ${after});
   })();`;
 
+// A turn to landscape, as the page reads it: wider, and `shorter` px shorter
+// than now, with the resize a turn brings.
+const turned = (shorter: number) => `(function () {
+    var layout = document.documentElement.clientHeight - ${shorter};
+    var width = document.documentElement.clientWidth + 400;
+    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, get: function () { return layout; } });
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, get: function () { return width; } });
+    window.dispatchEvent(new Event('resize'));
+  })();`;
+
 // A file given to the capture input, and time to read it.
 async function pickPhoto(driver: WebDriver, file: string): Promise<void> {
   await driver.findElement(By.css('[data-check="file-capture"] input')).sendKeys(file);
@@ -47,7 +57,10 @@ export const inputCases: readonly Case[] = [
       {
         name: 'an old photo picked',
         step: ({ driver, file }) => pickPhoto(driver, file('old.jpg', 86_400_000)),
-        expect: { 'file-capture': 'todo', 'file-capture text': 'it was picked, not taken' },
+        expect: {
+          'file-capture': 'todo',
+          'file-capture text': ' UTC, before the input was tapped: it was picked, not taken',
+        },
       },
       {
         name: 'a photo taken now',
@@ -61,4 +74,7 @@ export const inputCases: readonly Case[] = [
   keyboardCase('with a blank band', '', viewports(300, 250, 300), 'fail'),
   keyboardCase('already up when the field is tapped', viewports(300, 0), '', 'pass'),
   keyboardCase('coming up 2.6 s after the tap', '', viewports(300, 0, 2_600), 'pass'),
+  // After a turn the page is shorter than it was in portrait with no keyboard at all.
+  keyboardCase('not shrinking the page after a turn to landscape', turned(400), '', 'todo'),
+  keyboardCase('ending the page at its top after a turn to landscape', turned(400), viewports(150, 0, 300), 'pass'),
 ];

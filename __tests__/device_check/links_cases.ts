@@ -296,7 +296,12 @@ export const linksCases: readonly Case[] = [
           await driver.close();
           await driver.switchTo().window(fresh);
         },
-        expect: {},
+        expect: { 'page text': 'The app loaded this page again by itself, in a new web view' },
+      },
+      {
+        name: 'its "Back to the device check" tapped',
+        step: ({ driver }) => clickThenWait(driver, '#back', 1_000),
+        expect: { 'page text': 'end the app and open it again' },
       },
       {
         name: 'the app started again',

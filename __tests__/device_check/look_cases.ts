@@ -16,6 +16,11 @@ export const lookCases: readonly Case[] = [
     },
   },
   {
+    name: "with the app's icon not deployed",
+    serve: { missing: [shellIdentity.icon] },
+    expect: { icon: 'todo', 'icon text': `The icon the launcher should show (${shellIdentity.icon}) did not arrive` },
+  },
+  {
     // WebKit's driver cannot change what the page is told of the system's colours.
     name: 'dark mode turned on while the page is shown',
     engines: ['Chromium'],

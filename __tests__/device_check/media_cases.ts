@@ -17,6 +17,18 @@ async function askFromSecondHost({ driver, ports }: Browser): Promise<void> {
   await clickThenWait(driver, inCheck('camera-other-origin', ''), 3_000);
 }
 
+// The second host's frame as an earlier deploy of it was: it says nothing
+// when it starts, only what it got.
+const frameOfEarlierDeploy = (() => {
+  const now = fs.readFileSync(path.join(deviceCheckDir, 'other_origin.js'), 'utf8');
+  const earlier = now.replace(
+    /^ *window\.parent\.postMessage\(\{ deviceCheck: 'other-origin', started: true \}.*\n/m,
+    '',
+  );
+  if (earlier === now) throw new Error('other_origin.js no longer says it started as this case expects');
+  return earlier;
+})();
+
 // Asks for getUserMedia to be refused at once, with no question, as after an
 // earlier refusal; or one kind to wait for ever, as a request whose answer
 // was lost.
@@ -144,6 +156,22 @@ export const mediaCases: readonly Case[] = [
       },
     ],
   })),
+  {
+    name: "another host's camera request, from an earlier deploy's copy there",
+    serve: { more: { 'other_origin.js': frameOfEarlierDeploy } },
+    expect: {},
+    then: [
+      {
+        name: 'asked from the second host',
+        step: askFromSecondHost,
+        expect: {
+          'camera-other-origin': 'todo',
+          'camera-other-origin text': 'Did a question name 127.0.0.1:',
+          'notes text': 'is older than this one (its frame did not say it started)',
+        },
+      },
+    ],
+  },
   {
     name: "another host's camera request",
     expect: {},

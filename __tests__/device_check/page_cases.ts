@@ -2,10 +2,13 @@
 // as the app shows it, served as servers serve it, where it runs, on a
 // phone's screen, its storage, its answers and its report.
 
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { WebDriver } from 'selenium-webdriver';
 
 import { testAccessKey } from '../../jest/fixtures';
-import { servedFiles, shellIdentity } from '../../scripts/lib/device_check_files';
+import { buildStamp, deviceCheckDir, servedFiles, shellIdentity } from '../../scripts/lib/device_check_files';
 import { maxAccessKeyLength } from '../../src/setting_rules';
 import { theme, title } from '../../src/shell';
 import {
@@ -77,11 +80,14 @@ const storageNearlyFull =
   '  if (String(value).length > 64) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");' +
   '  return set.call(this, key, value); }; })(Storage.prototype.setItem);';
 
-// The record as a page of an earlier build left it: one result.
+// The record as a page of an earlier build left it: one result, and one
+// answer to a question.
 const earlierBuildsResult =
   'if (!localStorage.getItem("orvel-device-check")) localStorage.setItem("orvel-device-check", JSON.stringify({' +
   '  results: { icon: { state: "pass", detail: "You saw it as described.", at: Date.UTC(2026, 11, 1, 9, 30),' +
-  '    build: "an-earlier-build" } }, pending: {}, answers: [], loads: [] }));';
+  '    build: "an-earlier-build" } }, pending: {},' +
+  '  answers: [{ at: Date.UTC(2026, 11, 1, 9, 31), answer: "I ended the app", steps: ["process-death"],' +
+  '    build: "an-earlier-build" }], loads: [] }));';
 export const pageCases: readonly Case[] = [
   {
     name: 'as the app shows it',
@@ -189,6 +195,24 @@ export const pageCases: readonly Case[] = [
     name: 'with one of its modules dropped on the way',
     serve: { unreachable: new Set(['checks_look.js']) },
     expect: { hint: 'shown', 'hint text': 'asked for again when the app is ended and opened again' },
+  },
+  // A cache that kept an earlier deploy's module longer than the others: it
+  // lacks what the new ones import from it.
+  {
+    name: "with an earlier deploy's module beside the new ones",
+    serve: { more: { 'checks_look.js': '// @ts-check\nexport function checkLook() {}\n' } },
+    expect: { hint: 'shown', 'hint text': 'earlier deploy beside this one', 'summary text': 'Checking…' },
+  },
+  // One that links with the new ones, named by the build on its last line.
+  {
+    name: "with an earlier deploy's module beside the new ones that still runs",
+    serve: {
+      more: {
+        'checks_look.js':
+          fs.readFileSync(path.join(deviceCheckDir, 'checks_look.js'), 'utf8') + buildStamp('an-earlier-build'),
+      },
+    },
+    expect: { hint: '', 'notes text': 'checks_look.js (build an-earlier-build) beside app_identity.js of build' },
   },
   {
     name: 'with a Trusted Types policy',
@@ -400,6 +424,7 @@ export const pageCases: readonly Case[] = [
             'report icon text': line('icon'),
             'report recents text': line('recents'),
             'report recents of an earlier build': String(line('recents').includes('earlier build')),
+            'report answer text': /^  2026-12-01 09:31:00 UTC.*$/m.exec(text)?.[0] ?? text,
             'report time': /^Time: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d UTC$/m.test(text) ? 'in UTC, dated' : text,
           };
         },
@@ -407,6 +432,7 @@ export const pageCases: readonly Case[] = [
           'report icon text': '(recorded 2026-12-01 09:30:00 UTC, build an-earlier-build, an earlier build than ',
           'report recents text': `, build ${shellIdentity.build}`,
           'report recents of an earlier build': 'false',
+          'report answer text': ', build an-earlier-build, an earlier build than ',
           'report time': 'in UTC, dated',
         },
       },

@@ -104,11 +104,16 @@ function asciiScript(source: string): string {
   return source.replace(/[^\x00-\x7f]/g, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+// The last line of every module the folder is written with, naming its build:
+// the page tells a module a cache kept from an earlier deploy by it.
+export const buildStamp = (build: string) => `// Of build ${build}.\n`;
+
 function contents(name: string, identity: AppIdentity): Buffer | string {
   if (name === identity.icon) return fs.readFileSync(iconFile);
   const source =
     name in filledModules ? filledSource(name, identity) : fs.readFileSync(path.join(deviceCheckDir, name), 'utf8');
-  return name.endsWith('.js') ? asciiScript(source) : source;
+  if (!name.endsWith('.js')) return source;
+  return asciiScript(source) + (identity.build ? buildStamp(identity.build) : '');
 }
 
 // Why the deployable folder could not be written, in one line.
@@ -176,6 +181,9 @@ export type ServeOptions = Readonly<{
   // index.html, when it is (200 as a single-page app's fallback, 404 as a
   // server whose error page is the app).
   fallback?: number;
+  // Missing files answered 403 with an XML AccessDenied, as an object store
+  // behind a CDN answers a key it has not, where listing is not allowed.
+  deniedWhenMissing?: boolean;
   // Files whose requests are dropped, as with no network (changed during a case).
   unreachable?: Set<string>;
   // Files whose requests are never answered, as a server that hangs.
@@ -232,6 +240,12 @@ export function serveDeviceCheck(request: IncomingMessage, response: ServerRespo
   if (!known && options.fallback && pathname.startsWith('/orvelapp/')) {
     name = 'index.html';
     status = options.fallback;
+  } else if (!known && options.deniedWhenMissing) {
+    response.writeHead(403, { 'content-type': 'application/xml', ...options.headers });
+    response.end(
+      '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>\n',
+    );
+    return;
   } else if (!pathname.startsWith('/orvelapp/') || !known) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...options.headers });
     response.end('Not found\n');
