@@ -198,16 +198,13 @@ export const reloaded = (expect: Record<string, string>): Step => ({
 
 export async function resizeInner(driver: WebDriver, width: number, height: number): Promise<void> {
   // The window's outer size, such that the page gets the inner size asked
-  // for; a listener added now runs after the page's own.
+  // for. A listener added now runs after the page's own, and marks the size
+  // each resize event came with on the document: a name put on window is one
+  // the page's look for channels would report.
   const [innerWidth, innerHeight] = await driver.executeScript<[number, number]>(() => {
-    const marked = window as Window & { resizedForTheCheck?: boolean };
-    marked.resizedForTheCheck = false;
-    window.addEventListener(
-      'resize',
-      () => {
-        marked.resizedForTheCheck = true;
-      },
-      { once: true },
+    document.documentElement.removeAttribute('data-resized-to');
+    window.addEventListener('resize', () =>
+      document.documentElement.setAttribute('data-resized-to', `${window.innerWidth}×${window.innerHeight}`),
     );
     return [window.innerWidth, window.innerHeight];
   });
@@ -216,18 +213,17 @@ export async function resizeInner(driver: WebDriver, width: number, height: numb
     .manage()
     .window()
     .setRect({ width: rect.width + width - innerWidth, height: rect.height + height - innerHeight });
-  // Already of that size, the page gets no resize event.
-  const unchanged = width === innerWidth && height === innerHeight;
+  // The window as it came out (WebKit's is no narrower than about 450 px),
+  // once the last resize event the page got was of that size; a window that
+  // kept its size sends none.
   await waitFor(
     driver,
-    `the page to see the window at ${width} × ${height}`,
-    (w: number, h: number, same: boolean) =>
-      window.innerWidth === w &&
-      window.innerHeight === h &&
-      (same || (window as Window & { resizedForTheCheck?: boolean }).resizedForTheCheck),
-    width,
-    height,
-    unchanged,
+    `the page to see the window resized towards ${width} × ${height}`,
+    (before: string) => {
+      const now = `${window.innerWidth}×${window.innerHeight}`;
+      return now === before || document.documentElement.getAttribute('data-resized-to') === now;
+    },
+    `${innerWidth}×${innerHeight}`,
   );
 }
 

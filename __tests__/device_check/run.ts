@@ -15,6 +15,7 @@ import { createHash, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { WebDriver } from 'selenium-webdriver';
+import type chrome from 'selenium-webdriver/chrome';
 
 import { CheckFailure, runCheck, type EngineRun } from '../../engines/engine_harness';
 import { serveDeviceCheck, type ServeOptions } from '../../scripts/lib/device_check_files';
@@ -90,13 +91,37 @@ async function states(driver: WebDriver): Promise<Record<string, string>> {
 // channel waits for its next look), and decides media within 3 s of load; a
 // page whose scripts did not run decides nothing.
 async function settled(driver: WebDriver): Promise<Record<string, string>> {
-  await waitFor(driver, 'the page to load', () => document.readyState === 'complete');
   await pause(2_500);
+  await waitFor(driver, 'the page to load', () => document.readyState === 'complete');
   const until = Date.now() + scaled(6_000);
   for (;;) {
     const found = await states(driver).catch(() => ({}) as Record<string, string>);
     const decided = found['media-waits'] && !found['media-waits text']?.includes('Not checked yet');
     if (decided || found.hint === 'shown' || Date.now() > until) return found;
+    await pause(200);
+  }
+}
+
+// chromedriver leaves a global (ret_nodes) in each document it runs a script
+// in, which the page's look for channels 2 s after load reports as a name the
+// engine does not give a window. In Chromium the first wait of a case, for
+// that look, reads the page through DevTools instead, which leaves nothing;
+// WebKit's driver leaves no name. A page that never shows the look (its
+// scripts did not run) is judged by its expectations once the limit passes.
+async function lookedAfterLoad(driver: WebDriver, engine: Engine, framed: boolean): Promise<void> {
+  if (engine !== 'Chromium') return;
+  const expression = `(() => {
+    const page = ${framed ? "document.querySelector('iframe')?.contentDocument" : 'document'};
+    if (!page || page.readyState !== 'complete' || !page.getElementById('summary')) return false;
+    const check = page.querySelector('[data-check="no-channel"]');
+    return !!page.getElementById('not-running') || !check || check.textContent.includes('2 s after load');
+  })()`;
+  const until = Date.now() + scaled(15_000);
+  while (Date.now() < until) {
+    const answer = (await (driver as chrome.Driver)
+      .sendAndGetDevToolsCommand('Runtime.evaluate', { expression, returnByValue: true })
+      .catch(() => undefined)) as unknown as { result?: { value?: unknown } } | undefined;
+    if (answer?.result?.value === true) return;
     await pause(200);
   }
 }
@@ -212,6 +237,7 @@ async function runCase(run: EngineRun, engine: Engine, check: Case): Promise<str
   };
   try {
     await driver.get(enter);
+    await lookedAfterLoad(driver, engine, !!check.screen);
     const found = await (async () => {
       if (check.screen) {
         await waitFor(driver, 'the frame of the screen', () => document.querySelector('iframe')?.src);
