@@ -7,15 +7,18 @@ import {
   blankInSameView,
   blankLink,
   type Case,
+  checkPageThere,
   click,
   clickThenWait,
   hideBriefly,
   inCheck,
+  nextPageThere,
   pause,
   reloaded,
   resizeInner,
   startEach,
   toNextAndBack,
+  waitFor,
 } from './harness';
 
 // The record as fifty loads of an earlier run of the page left it.
@@ -171,9 +174,10 @@ export const documentCases: readonly Case[] = [
         name: 'started, followed, and back',
         step: async ({ driver }) => {
           await click(driver, inCheck('language', 'Start'));
-          await clickThenWait(driver, blankLink, 1_500);
+          await click(driver, blankLink);
+          await nextPageThere(driver);
           await driver.navigate().back();
-          await pause(1_500);
+          await checkPageThere(driver);
         },
         expect: { language: 'todo' },
       },
@@ -318,7 +322,8 @@ export const documentCases: readonly Case[] = [
       {
         name: 'the missing page opened, then the page back in a new web view',
         step: async ({ driver, newView }) => {
-          await clickThenWait(driver, inCheck('error-page', ''), 1_000);
+          await click(driver, inCheck('error-page', ''));
+          await waitFor(driver, 'the missing page to open', () => location.pathname.endsWith('/no-such-page'));
           const shown = await driver.getCurrentUrl();
           await newView();
           return { 'error page': new URL(shown).pathname };
@@ -377,8 +382,10 @@ export const documentCases: readonly Case[] = [
       },
       {
         name: 'no answer for 15 s',
-        step: async () => {
-          await pause(13_000);
+        step: async ({ driver }) => {
+          await waitFor(driver, 'the page to give up on the server', () =>
+            document.querySelector('[data-check="error-page"]')?.textContent?.includes('did not answer'),
+          );
         },
         expect: { 'error-page': 'todo', 'error-page text': 'did not answer for /orvelapp/no-such-page within 15 s' },
       },

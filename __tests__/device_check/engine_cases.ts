@@ -4,7 +4,7 @@
 
 import type { WebDriver } from 'selenium-webdriver';
 
-import { type Case, pause } from './harness';
+import { type Case, pause, scaled } from './harness';
 
 // Runs the script once the page has shown its look `when` ("2 s after load")
 // in the check `by`, and marks the document with the no-channel text of that
@@ -22,7 +22,8 @@ const afterThePageLooked = (script: string, when = '2 s after load', by = 'no-ch
 // Waits until the page has shown something new about channels since the late
 // channel came; only a page that stopped looking leaves it as it was.
 async function lookedAgain(driver: WebDriver): Promise<void> {
-  const until = Date.now() + 60_000;
+  const limit = scaled(60_000);
+  const until = Date.now() + limit;
   while (Date.now() < until) {
     const shown = await driver.executeScript<boolean>(() => {
       const added = document.documentElement.getAttribute('data-late-channel');
@@ -35,12 +36,15 @@ async function lookedAgain(driver: WebDriver): Promise<void> {
   const shown = await driver.executeScript<string>(
     () => document.querySelector('[data-check="no-channel"] .detail')?.textContent ?? '',
   );
-  throw new Error(`the page did not look for channels again within 60 s of the late channel: "${shown}"`);
+  throw new Error(
+    `the page did not look for channels again within ${Math.round(limit / 1000)} s of the late channel: "${shown}"`,
+  );
 }
 
 // Waits until the history check, which shows every clean look, names the look `when`.
 async function lookedAt(driver: WebDriver, when: string): Promise<void> {
-  const until = Date.now() + 60_000;
+  const limit = scaled(60_000);
+  const until = Date.now() + limit;
   let shown = '';
   while (Date.now() < until) {
     shown = await driver.executeScript<string>(
@@ -49,7 +53,7 @@ async function lookedAt(driver: WebDriver, when: string): Promise<void> {
     if (shown.includes(when)) return;
     await pause(200);
   }
-  throw new Error(`the page did not look ${when} within 60 s: "${shown}"`);
+  throw new Error(`the page did not look ${when} within ${Math.round(limit / 1000)} s: "${shown}"`);
 }
 
 const aBridge = '{ postMessage: function () {} }';

@@ -1,6 +1,7 @@
 // The device check's harness: what a case is, and the steps and scripts the
 // cases of each group (*_cases.ts) are made of. The runner (run.ts) loads
 // the page in the two engines and judges it by them.
+import os from 'node:os';
 import type { WebDriver } from 'selenium-webdriver';
 
 import { CheckFailure } from '../../engines/engine_harness';
@@ -94,14 +95,61 @@ export type Case = Readonly<{
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function click(driver: WebDriver, selector: string): Promise<void> {
-  const found = await driver.executeScript((css: string) => {
-    const element = document.querySelector<HTMLElement>(css);
-    element?.click();
-    return element !== null;
-  }, selector);
-  if (!found) throw new CheckFailure(`no ${selector} to click`);
+// A machine busier than it has cores runs the engines that much slower: a
+// time limit grows with the load per core, and is never shorter than on an
+// idle machine.
+export const scaled = (ms: number) => Math.round(ms * Math.max(1, os.loadavg()[0] / os.cpus().length));
+
+// Polls `probe` in the page until it returns something truthy, and returns
+// that; fails naming `what` once the limit passes. A probe that throws (the
+// page between two documents) counts as not yet.
+export async function waitFor<T>(
+  driver: WebDriver,
+  what: string,
+  probe: string | ((...args: never[]) => unknown),
+  ...args: unknown[]
+): Promise<T> {
+  const limit = scaled(30_000);
+  const until = Date.now() + limit;
+  for (;;) {
+    const found = await driver.executeScript<T>(probe, ...args).catch(() => undefined);
+    if (found) return found;
+    if (Date.now() > until) throw new CheckFailure(`waited ${Math.round(limit / 1000)} s for ${what}`);
+    await pause(100);
+  }
 }
+
+// A page's controls answer once its scripts ran: the device check removes
+// its hint for scripts that did not run, the next page marks where it opened.
+const controlsReady = (css: string) => {
+  const element = document.querySelector<HTMLButtonElement>(css);
+  const where = document.getElementById('where');
+  return (
+    element !== null &&
+    !element.disabled &&
+    !document.getElementById('not-running') &&
+    !(where && !where.hasAttribute('data-window'))
+  );
+};
+
+export const controlThere = (driver: WebDriver, selector: string) =>
+  waitFor(driver, `${selector} to click`, controlsReady, selector);
+
+export async function click(driver: WebDriver, selector: string): Promise<void> {
+  await controlThere(driver, selector);
+  await driver.executeScript((css: string) => document.querySelector<HTMLElement>(css)?.click(), selector);
+}
+
+// The device check page is there: loaded, and its scripts run or shown not to.
+export const checkPageThere = (driver: WebDriver) =>
+  waitFor(
+    driver,
+    'the device check page to load',
+    () =>
+      document.readyState === 'complete' &&
+      document.getElementById('summary') !== null &&
+      !document.getElementById('back'),
+  );
 
 export const inCheck = (id: string, label: string) =>
   `[data-check="${id}"] .controls button:nth-of-type(${label === 'Done' ? 2 : 1})`;
@@ -117,10 +165,24 @@ export async function startEach(driver: WebDriver, ...ids: string[]): Promise<vo
   for (const id of ids) await click(driver, inCheck(id, ''));
 }
 
-// To the next page, then back by its own Back link, each with time to load.
+// The next page is there, its script run.
+export const nextPageThere = (driver: WebDriver) =>
+  waitFor(
+    driver,
+    'the next page to load',
+    () => document.readyState === 'complete' && !!document.getElementById('where')?.hasAttribute('data-window'),
+  );
+
+// Back by the next page's own Back link, to the device check page.
+export async function backByItsLink(driver: WebDriver): Promise<void> {
+  await click(driver, '#back');
+  await checkPageThere(driver);
+}
+
+// To the next page, then back by its own Back link, each waited for.
 export async function toNextAndBack(driver: WebDriver, selector: string): Promise<void> {
-  await clickThenWait(driver, selector, 1_500);
-  await clickThenWait(driver, '#back', 1_500);
+  await click(driver, selector);
+  await backByItsLink(driver);
 }
 
 // The page's own target=_blank link, and the one button of the icon's check.
@@ -135,17 +197,34 @@ export const reloaded = (expect: Record<string, string>): Step => ({
 });
 
 export async function resizeInner(driver: WebDriver, width: number, height: number): Promise<void> {
-  // The window's outer size, such that the page gets the inner size asked for.
-  const [innerWidth, innerHeight] = await driver.executeScript<[number, number]>(() => [
-    window.innerWidth,
-    window.innerHeight,
-  ]);
+  // The window's outer size, such that the page gets the inner size asked
+  // for. A listener added now runs after the page's own, and marks the size
+  // each resize event came with on the document: a name put on window is one
+  // the page's look for channels would report.
+  const [innerWidth, innerHeight] = await driver.executeScript<[number, number]>(() => {
+    document.documentElement.removeAttribute('data-resized-to');
+    window.addEventListener('resize', () =>
+      document.documentElement.setAttribute('data-resized-to', `${window.innerWidth}×${window.innerHeight}`),
+    );
+    return [window.innerWidth, window.innerHeight];
+  });
   const rect = await driver.manage().window().getRect();
   await driver
     .manage()
     .window()
     .setRect({ width: rect.width + width - innerWidth, height: rect.height + height - innerHeight });
-  await pause(600);
+  // The window as it came out (WebKit's is no narrower than about 450 px),
+  // once the last resize event the page got was of that size; a window that
+  // kept its size sends none.
+  await waitFor(
+    driver,
+    `the page to see the window resized towards ${width} × ${height}`,
+    (before: string) => {
+      const now = `${window.innerWidth}×${window.innerHeight}`;
+      return now === before || document.documentElement.getAttribute('data-resized-to') === now;
+    },
+    `${innerWidth}×${innerHeight}`,
+  );
 }
 
 // Hides the page for a moment, `after` ms from now, as leaving the app for a
@@ -170,8 +249,11 @@ export const blankInSameView =
 
 // The report as "Copy report" opens it.
 export async function reportText(driver: WebDriver): Promise<string> {
-  await clickThenWait(driver, '#copy-report', 300);
-  return driver.executeScript<string>(() => document.querySelector<HTMLTextAreaElement>('#report')?.value ?? '');
+  await click(driver, '#copy-report');
+  return waitFor<string>(driver, 'the report to open', () => {
+    const area = document.querySelector<HTMLTextAreaElement>('#report');
+    return area && !area.hidden ? area.value : '';
+  });
 }
 
 // Files last deployed 30 days ago: nginx's default lets a browser keep them for three days unasked.

@@ -2,7 +2,7 @@
 
 import { By, type WebDriver } from 'selenium-webdriver';
 
-import { type Case, pause, type State } from './harness';
+import { type Case, controlThere, pause, type State } from './harness';
 
 // Sets what the page reads of the viewports from now on (a phone's keyboard
 // changes them; a desktop browser has none): the layout viewport `shorter` px
@@ -28,6 +28,7 @@ const turned = (shorter: number) => `(function () {
 
 // A file given to the capture input, and time to read it.
 async function pickPhoto(driver: WebDriver, file: string): Promise<void> {
+  await controlThere(driver, '[data-check="file-capture"] input');
   await driver.findElement(By.css('[data-check="file-capture"] input')).sendKeys(file);
   await pause(500);
 }
@@ -40,6 +41,7 @@ const keyboardCase = (name: string, before: string, after: string, expect: State
     {
       name: 'the field tapped',
       step: async ({ driver }) => {
+        await controlThere(driver, '[data-check="keyboard"] input');
         await driver.executeScript(before);
         await driver.executeScript(`${after}; document.querySelector('[data-check="keyboard"] input').focus();`);
         await pause(7_000);

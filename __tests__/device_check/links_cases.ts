@@ -2,19 +2,24 @@
 // window.open and target=_blank, a new window with no opener, and the
 // failed-load step.
 
-import { By, type WebDriver } from 'selenium-webdriver';
+import { By, until, type WebDriver } from 'selenium-webdriver';
 
 import { CheckFailure } from '../../engines/engine_harness';
 import {
   answer,
+  backByItsLink,
   blankInSameView,
   blankLink,
   type Case,
+  click,
   clickThenWait,
+  controlThere,
   hideBriefly,
   inCheck,
   iosWebView,
+  nextPageThere,
   pause,
+  scaled,
   type State,
   thirtyDaysAgo,
   toNextAndBack,
@@ -28,11 +33,20 @@ const pageWindow = (driver: WebDriver) =>
 // the one window it opened says of itself; back in this window after.
 async function tapIntoNewWindow(driver: WebDriver, element: By, what: string): Promise<string> {
   const opener = await driver.getWindowHandle();
+  await driver.wait(until.elementLocated(element), scaled(30_000), `waited for ${what} to tap`);
   await driver.findElement(element).click();
-  await pause(1_500);
-  const opened = (await driver.getAllWindowHandles()).filter((handle) => handle !== opener);
+  const others = async () => (await driver.getAllWindowHandles()).filter((handle) => handle !== opener);
+  await driver
+    .wait(async () => (await others()).length > 0, scaled(30_000))
+    .catch(() => {
+      throw new CheckFailure(`${what} opened no window`);
+    });
+  // Time for a second window, had the tap opened two.
+  await pause(500);
+  const opened = await others();
   if (opened.length !== 1) throw new CheckFailure(`${what} opened ${opened.length} windows`);
   await driver.switchTo().window(opened[0]);
+  await nextPageThere(driver);
   const where = await pageWindow(driver);
   await driver.switchTo().window(opener);
   return where;
@@ -75,6 +89,7 @@ const nonWebLinks = (name: string, ahead: string, expect: State, during = ''): C
     {
       name: 'tried',
       step: async ({ driver }) => {
+        await controlThere(driver, inCheck('non-web-link', ''));
         await driver.executeScript(`${during}; document.querySelector('${inCheck('non-web-link', '')}').click();`);
         // Four attempts, one every 4 s.
         await pause(17_000);
@@ -132,7 +147,8 @@ export const linksCases: readonly Case[] = [
       {
         name: 'followed, and back',
         step: async ({ driver }) => {
-          await clickThenWait(driver, blankLink, 1_500);
+          await click(driver, blankLink);
+          await nextPageThere(driver);
           const where = await pageWindow(driver);
           const type = await driver.executeScript<string>(() =>
             JSON.stringify([
@@ -141,7 +157,7 @@ export const linksCases: readonly Case[] = [
               localStorage.getItem('orvel-device-check'),
             ]),
           );
-          await clickThenWait(driver, '#back', 1_500);
+          await backByItsLink(driver);
           return { 'next page': where, type };
         },
         expect: { 'next page': 'same', 'target-blank': 'pass', 'same-document': 'pass' },
@@ -157,8 +173,10 @@ export const linksCases: readonly Case[] = [
         name: 'followed, back, and a while later',
         step: async ({ driver }) => {
           await driver.executeScript('document.documentElement.setAttribute("data-before", "shown");');
-          await clickThenWait(driver, blankLink, 1_500);
-          await clickThenWait(driver, '#back', 4_000);
+          await click(driver, blankLink);
+          await nextPageThere(driver);
+          await backByItsLink(driver);
+          await pause(4_000);
           return {
             'the same document': await driver.executeScript<string>(
               () => document.documentElement.getAttribute('data-before') ?? 'a new one',
@@ -225,7 +243,7 @@ export const linksCases: readonly Case[] = [
         name: 'the next page once, to have it in the cache',
         step: async ({ driver, ports }) => {
           await driver.get(`https://127.0.0.1:${ports.main}/orvelapp/next.html?via=failed-load`);
-          await pause(500);
+          await nextPageThere(driver);
           await driver.navigate().back();
         },
         expect: {},
@@ -290,7 +308,7 @@ export const linksCases: readonly Case[] = [
           await driver.switchTo().newWindow('window');
           const again = `https://127.0.0.1:${ports.main}${new URL(failed).pathname}${new URL(failed).search}`;
           await driver.get(`https://127.0.0.1:${ports.main}/enter?to=${encodeURIComponent(again)}`);
-          await pause(1_000);
+          await nextPageThere(driver);
           const fresh = await driver.getWindowHandle();
           await driver.switchTo().window(old);
           await driver.close();
@@ -321,9 +339,9 @@ export const linksCases: readonly Case[] = [
           await clickThenWait(driver, inCheck('failed-load', ''), 11_000);
           unreachable.delete('next.html');
           await driver.navigate().refresh();
-          await pause(1_500);
+          await nextPageThere(driver);
           const where = await pageWindow(driver);
-          await clickThenWait(driver, '#back', 1_500);
+          await backByItsLink(driver);
           const [state, text] = await driver.executeScript<[string, string]>(() => {
             const check = document.querySelector('[data-check="failed-load"]');
             return [check?.getAttribute('data-state') ?? '', check?.textContent ?? ''];
@@ -352,12 +370,12 @@ export const linksCases: readonly Case[] = [
           await clickThenWait(driver, inCheck('failed-load', ''), 11_000);
           unreachable.delete('next.html');
           await driver.get(await driver.getCurrentUrl());
-          await pause(1_500);
+          await nextPageThere(driver);
           const [where, type] = await driver.executeScript<[string, string]>(() => [
             document.getElementById('where')?.getAttribute('data-window') ?? '',
             (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type ?? '',
           ]);
-          await clickThenWait(driver, '#back', 1_500);
+          await backByItsLink(driver);
           return { 'next page': where, 'next page load': type };
         },
         expect: {

@@ -4,7 +4,7 @@
 import type chrome from 'selenium-webdriver/chrome';
 
 import { shellIdentity } from '../../scripts/lib/device_check_files';
-import { type Case, pause } from './harness';
+import { type Case, waitFor } from './harness';
 
 export const lookCases: readonly Case[] = [
   {
@@ -32,7 +32,9 @@ export const lookCases: readonly Case[] = [
           await (driver as chrome.Driver).sendDevToolsCommand('Emulation.setEmulatedMedia', {
             features: [{ name: 'prefers-color-scheme', value: 'dark' }],
           });
-          await pause(300);
+          await waitFor(driver, 'the page to see dark mode', () =>
+            document.querySelector('[data-check="dark-mode"]')?.textContent?.includes('prefers dark colours'),
+          );
         },
         expect: { 'dark-mode text': 'prefers dark colours' },
       },

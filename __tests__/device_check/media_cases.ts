@@ -6,10 +6,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { deviceCheckDir } from '../../scripts/lib/device_check_files';
-import { type Browser, type Case, click, clickThenWait, inCheck, key, pause, startEach } from './harness';
+import { type Browser, type Case, click, clickThenWait, controlThere, inCheck, key, pause, startEach } from './harness';
 
 // The second host typed into its step, and the step's button tapped.
 async function askFromSecondHost({ driver, ports }: Browser): Promise<void> {
+  await controlThere(driver, '[data-check="camera-other-origin"] input');
   await driver.executeScript((host: string) => {
     const field = document.querySelector<HTMLInputElement>('[data-check="camera-other-origin"] input');
     if (field) field.value = host;

@@ -15,13 +15,26 @@ import { createHash, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { WebDriver } from 'selenium-webdriver';
+import type chrome from 'selenium-webdriver/chrome';
 
 import { CheckFailure, runCheck, type EngineRun } from '../../engines/engine_harness';
 import { serveDeviceCheck, type ServeOptions } from '../../scripts/lib/device_check_files';
 import { addressCases } from './address_cases';
 import { documentCases } from './document_cases';
 import { engineCases } from './engine_cases';
-import { asTheAppShowsIt, devices, media, pause, type Browser, type Case, type Engine, type Ports } from './harness';
+import {
+  asTheAppShowsIt,
+  checkPageThere,
+  devices,
+  media,
+  pause,
+  scaled,
+  type Browser,
+  type Case,
+  type Engine,
+  type Ports,
+  waitFor,
+} from './harness';
 import { inputCases } from './input_cases';
 import { linksCases } from './links_cases';
 import { lookCases } from './look_cases';
@@ -75,15 +88,40 @@ async function states(driver: WebDriver): Promise<Record<string, string>> {
 }
 
 // The page looks for channels until 30 s after load (a case with a late
-// channel waits for its next look), and decides media within 3 s; a page
-// whose scripts did not run decides nothing.
+// channel waits for its next look), and decides media within 3 s of load; a
+// page whose scripts did not run decides nothing.
 async function settled(driver: WebDriver): Promise<Record<string, string>> {
   await pause(2_500);
-  const until = Date.now() + 6_000;
+  await waitFor(driver, 'the page to load', () => document.readyState === 'complete');
+  const until = Date.now() + scaled(6_000);
   for (;;) {
     const found = await states(driver).catch(() => ({}) as Record<string, string>);
     const decided = found['media-waits'] && !found['media-waits text']?.includes('Not checked yet');
     if (decided || found.hint === 'shown' || Date.now() > until) return found;
+    await pause(200);
+  }
+}
+
+// chromedriver leaves a global (ret_nodes) in each document it runs a script
+// in, which the page's look for channels 2 s after load reports as a name the
+// engine does not give a window. In Chromium the first wait of a case, for
+// that look, reads the page through DevTools instead, which leaves nothing;
+// WebKit's driver leaves no name. A page that never shows the look (its
+// scripts did not run) is judged by its expectations once the limit passes.
+async function lookedAfterLoad(driver: WebDriver, engine: Engine, framed: boolean): Promise<void> {
+  if (engine !== 'Chromium') return;
+  const expression = `(() => {
+    const page = ${framed ? "document.querySelector('iframe')?.contentDocument" : 'document'};
+    if (!page || page.readyState !== 'complete' || !page.getElementById('summary')) return false;
+    const check = page.querySelector('[data-check="no-channel"]');
+    return !!page.getElementById('not-running') || !check || check.textContent.includes('2 s after load');
+  })()`;
+  const until = Date.now() + scaled(15_000);
+  while (Date.now() < until) {
+    const answer = (await (driver as chrome.Driver)
+      .sendAndGetDevToolsCommand('Runtime.evaluate', { expression, returnByValue: true })
+      .catch(() => undefined)) as unknown as { result?: { value?: unknown } } | undefined;
+    if (answer?.result?.value === true) return;
     await pause(200);
   }
 }
@@ -152,12 +190,16 @@ async function runCase(run: EngineRun, engine: Engine, check: Case): Promise<str
     ...(userAgent ? [`--user-agent=${userAgent}`] : []),
   ];
   const driver = engine === 'Chromium' ? await run.chromium(args) : await run.webkit(args);
+  // A load or a script that the engine gives up on (chromedriver's "Timed
+  // out receiving message from renderer") takes longer on a loaded machine.
+  await driver.manage().setTimeouts({ pageLoad: scaled(300_000), script: scaled(30_000) });
   const enter = `https://127.0.0.1:${port}/${check.screen ? 'screen' : 'enter'}?to=${encodeURIComponent(
     `https://127.0.0.1:${port}${check.address ?? asTheAppShowsIt}`,
   )}`;
   const secondWindow = async () => {
     await driver.switchTo().newWindow('window');
     await driver.get(enter);
+    await checkPageThere(driver);
     await settled(driver);
     return driver.getWindowHandle();
   };
@@ -186,23 +228,33 @@ async function runCase(run: EngineRun, engine: Engine, check: Case): Promise<str
       await driver.switchTo().window(fresh);
     },
   };
+  const label = `${engine}, ${check.name}`;
+  const problems: string[] = [];
+  // A wait that ran out ends the case with what it waited for.
+  const failed = (at: string) => (error: unknown) => {
+    problems.push(`${at}: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  };
   try {
     await driver.get(enter);
-    if (check.screen) {
-      await pause(500);
-      await driver.switchTo().frame(0);
-    }
-    const label = `${engine}, ${check.name}`;
-    const found = await settled(driver);
-    const problems = compare(label, found, check.expect);
+    await lookedAfterLoad(driver, engine, !!check.screen);
+    const found = await (async () => {
+      if (check.screen) {
+        await waitFor(driver, 'the frame of the screen', () => document.querySelector('iframe')?.src);
+        await driver.switchTo().frame(0);
+      }
+      await checkPageThere(driver);
+      return settled(driver);
+    })().catch(failed(label));
+    if (!found) return problems;
+    problems.push(...compare(label, found, check.expect));
     console.log(`${label}: ${summary(found, check.expect)}`);
     for (const next of check.then ?? []) {
-      const extra = await next.step(browser).catch((error: unknown) => {
-        problems.push(`${label}, ${next.name}: ${error instanceof Error ? error.message : String(error)}`);
-        return {};
-      });
+      const extra = await next.step(browser).catch(failed(`${label}, ${next.name}`));
       await pause(800);
-      const after = { ...(await settled(driver)), ...(extra ?? {}) };
+      const now = await settled(driver).catch(failed(`${label}, ${next.name}`));
+      if (!now) return problems;
+      const after = { ...now, ...(extra ?? {}) };
       problems.push(...compare(`${label}, ${next.name}`, after, next.expect));
       console.log(`${label}, ${next.name}: ${summary(after, next.expect)}`);
     }
